@@ -1,0 +1,6 @@
+// Placeholder until the native adapter is written.
+import { type DeviceLocale, defaultDeviceLocale } from './locale';
+
+export function createAdapter(): DeviceLocale {
+  return defaultDeviceLocale;
+}

@@ -1,0 +1,6 @@
+// Placeholder until the web adapter is written.
+import { type ShortLinks, disabledShortLinks } from './short_links';
+
+export function createAdapter(): ShortLinks {
+  return disabledShortLinks;
+}

@@ -1,0 +1,6 @@
+// Placeholder until the web adapter is written.
+import { type SqliteDriver, defaultSqliteDriver } from './sqlite';
+
+export function createAdapter(): SqliteDriver {
+  return defaultSqliteDriver;
+}

@@ -1,0 +1,6 @@
+// Placeholder until the web adapter is written.
+import { type Timers, systemTimers } from './timers';
+
+export function createAdapter(): Timers {
+  return systemTimers;
+}
