@@ -1,6 +1,18 @@
-// Placeholder until the native adapter is written.
-import { type DeviceLocale, defaultDeviceLocale } from './locale';
+import { getLocales } from 'expo-localization';
+import { type DeviceLocale, type PreferredLocale, defaultDeviceLocale, parseLanguageTag } from './locale';
 
+/** The system's preferred languages. */
 export function createAdapter(): DeviceLocale {
-  return defaultDeviceLocale;
+  return {
+    preferredLocales(): PreferredLocale[] {
+      const locales: PreferredLocale[] = [];
+      for (const l of getLocales()) {
+        const parsed = l.languageCode
+          ? { languageCode: l.languageCode.toLowerCase(), countryCode: l.languageRegionCode ?? l.regionCode ?? null }
+          : parseLanguageTag(l.languageTag);
+        if (parsed) locales.push(parsed);
+      }
+      return locales.length > 0 ? locales : defaultDeviceLocale.preferredLocales();
+    },
+  };
 }
