@@ -1,6 +1,28 @@
-// Placeholder until the native adapter is written.
-import { type RemoteConfigClient, defaultRemoteConfigClient } from './remote_config';
+// Firebase Remote Config on Android.
+import { getRemoteConfig } from '@react-native-firebase/remote-config';
+import type { RemoteConfigClient, RemoteConfigDefaults, RemoteConfigHandle } from './remote_config';
+
+// The instance methods of the native client that the app uses.
+interface NativeRemoteConfig {
+  setDefaults(defaults: RemoteConfigDefaults): Promise<unknown>;
+  fetch(expirationDurationSeconds?: number): Promise<void>;
+  activate(): Promise<boolean>;
+  getValue(key: string): { asBoolean(): boolean; asNumber(): number };
+}
 
 export function createAdapter(): RemoteConfigClient {
-  return defaultRemoteConfigClient;
+  return {
+    async obtain(): Promise<RemoteConfigHandle> {
+      const rc = getRemoteConfig() as unknown as NativeRemoteConfig;
+      return {
+        async setDefaults(defaults) {
+          await rc.setDefaults(defaults);
+        },
+        fetch: (seconds) => rc.fetch(seconds),
+        activate: () => rc.activate(),
+        getBoolean: (key) => rc.getValue(key).asBoolean(),
+        getNumber: (key) => rc.getValue(key).asNumber(),
+      };
+    },
+  };
 }
