@@ -1,0 +1,216 @@
+// Browser journeys: the web build served by a fresh local catalogue server, driven in the
+// system Chromium with a phone-sized window. Nothing leaves this machine.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export type { Browser, BrowserContext, Page } from 'playwright-core';
+
+// The local catalogue server's surface that journeys use.
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: string;
+  time: number;
+}
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  malformed?: boolean;
+  times?: number;
+}
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  distDir?: string;
+}
+export interface CatalogueServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  requestLog: LoggedRequest[];
+  clearLog(): void;
+  setFault(route: string, fault: Fault): void;
+  clearFaults(): void;
+  catalogue: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+async function startServer(options: ServerOptions): Promise<CatalogueServer> {
+  const serverModule = pathToFileURL(path.join(repoRoot, 'server', 'main.ts')).href;
+  const { startServer: start } = (await import(serverModule)) as {
+    startServer(options: ServerOptions): Promise<CatalogueServer>;
+  };
+  return start(options);
+}
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const phoneViewport = { width: 390, height: 844 };
+
+export interface LaunchOptions {
+  /** Passed to startServer (port 0 = a free port is the default). */
+  serverOptions?: ServerOptions;
+  /**
+   * Build-time settings (EXPO_PUBLIC_* variables). The app inlines them when it is built,
+   * so a journey that needs other settings gets its own build, kept under .tmp/ and reused.
+   */
+  env?: Record<string, string>;
+}
+
+export interface AppHarness {
+  server: CatalogueServer;
+  browser: Browser;
+  /** Console errors and uncaught page errors of every page opened so far. */
+  consoleErrors: string[];
+  /** Opens the app at `path` in a fresh phone-sized browser context (or in `context`). */
+  newPage(path?: string, options?: { context?: BrowserContext }): Promise<Page>;
+  /** A fresh phone-sized context, for journeys that open several pages with shared storage. */
+  newContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+/** The Chromium on this machine: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is not an executable file: ${configured}`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+// Journey files run in parallel processes; only one of them may build at a time.
+function withBuildLock<T>(run: () => T): T {
+  const lock = path.join(repoRoot, '.tmp', 'web-build.lock');
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  const deadline = Date.now() + 15 * 60_000;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      // A lock left by a killed build is stale after 10 minutes.
+      try {
+        if (Date.now() - fs.statSync(lock).mtimeMs > 10 * 60_000) fs.rmSync(lock, { recursive: true, force: true });
+      } catch {
+        // Removed meanwhile by its owner.
+      }
+      if (Date.now() > deadline) throw new Error('Timed out waiting for another web build');
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+  try {
+    return run();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/** Makes sure a web build exists for these settings and returns its directory. */
+export function ensureWebBuild(env: Record<string, string> = {}): string {
+  const keys = Object.keys(env).sort();
+  const outDir =
+    keys.length === 0
+      ? path.join(repoRoot, 'dist')
+      : path.join(
+          repoRoot,
+          '.tmp',
+          'dist-' +
+            createHash('sha256')
+              .update(JSON.stringify(keys.map((k) => [k, env[k]])))
+              .digest('hex')
+              .slice(0, 12),
+        );
+  const index = path.join(outDir, 'index.html');
+  if (fs.existsSync(index)) return outDir;
+  withBuildLock(() => {
+    if (fs.existsSync(index)) return;
+    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), outDir], {
+      cwd: repoRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+    if (result.status !== 0 || !fs.existsSync(index)) throw new Error(`Web build failed (${outDir})`);
+  });
+  return outDir;
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<AppHarness> {
+  const distDir = options.env && Object.keys(options.env).length > 0 ? ensureWebBuild(options.env) : ensureWebBuild();
+  const server = await startServer({ port: 0, distDir, ...options.serverOptions });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+        // Anything not on this machine goes to a closed local port (loopback is never proxied).
+        '--proxy-server=http://127.0.0.1:9',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+
+  const consoleErrors: string[] = [];
+  const contexts: BrowserContext[] = [];
+
+  const newContext = async (): Promise<BrowserContext> => {
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    contexts.push(context);
+    return context;
+  };
+
+  const newPage = async (pagePath = '/', pageOptions: { context?: BrowserContext } = {}): Promise<Page> => {
+    const context = pageOptions.context ?? (await newContext());
+    const page = await context.newPage();
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => consoleErrors.push(`page error: ${error.message}`));
+    await page.goto(new URL(pagePath, server.url).toString());
+    return page;
+  };
+
+  const close = async (): Promise<void> => {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await browser.close().catch(() => undefined);
+    await server.close();
+  };
+
+  return { server, browser, consoleErrors, newPage, newContext, close };
+}
