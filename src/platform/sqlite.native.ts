@@ -1,6 +1,11 @@
-// Placeholder until the native adapter is written.
-import { type SqliteDriver, defaultSqliteDriver } from './sqlite';
+// expo-sqlite on the device, files in the app's default database directory.
+import * as SQLite from 'expo-sqlite';
+import { type SqliteDriver } from './sqlite';
+import { ExpoSqliteDriver, type ExpoSqliteHandle } from './sqlite_expo';
 
 export function createAdapter(): SqliteDriver {
-  return defaultSqliteDriver;
+  return new ExpoSqliteDriver(
+    (name): Promise<ExpoSqliteHandle> => SQLite.openDatabaseAsync(name),
+    'exclusive',
+  );
 }

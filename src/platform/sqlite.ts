@@ -1,5 +1,71 @@
-// Placeholder: the interface and its default adapter are filled in by the work that needs this slot.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SqliteDriver {}
+// The app's small view of an SQLite database. Adapters: expo-sqlite on Android and on the web
+// (wasm), better-sqlite3 for Node tests and tools.
 
-export const defaultSqliteDriver: SqliteDriver = {};
+/** A value bound to a positional "?" parameter. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlRunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** Runs statements; the database itself, or the connection of a running transaction. */
+export interface SqlExecutor {
+  /** Runs one statement that returns no rows (DDL, insert, update, delete). */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs one query and returns every row. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The file's schema version ("PRAGMA user_version"). */
+  getUserVersion(): Promise<number>;
+  /** Sets the schema version; part of the running transaction, if any. */
+  setUserVersion(version: number): Promise<void>;
+}
+
+export interface SqliteDatabase extends SqlExecutor {
+  /** The file name it was opened with. */
+  readonly name: string;
+  /**
+   * Runs `work` between BEGIN and COMMIT; when it fails, rolls back and fails with its error.
+   * Inside, use only the executor handed to `work`. Other calls on the same handle are not
+   * held back meanwhile: callers that mix them run their work one at a time.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** Opens, or creates, the database file of that name in the platform's database directory. */
+  open(name: string): Promise<SqliteDatabase>;
+}
+
+export class SqliteUnavailableError extends Error {
+  constructor() {
+    super('no SQLite driver installed');
+    this.name = 'SqliteUnavailableError';
+  }
+}
+
+/** Until the app root installs a real adapter, opening fails plainly. */
+export const defaultSqliteDriver: SqliteDriver = {
+  async open(): Promise<SqliteDatabase> {
+    throw new SqliteUnavailableError();
+  },
+};
+
+/** "PRAGMA user_version = N" takes no bound parameter, so the number is checked before it is written. */
+export function userVersionStatement(version: number): string {
+  if (!Number.isInteger(version) || version < -0x80000000 || version > 0x7fffffff) {
+    throw new RangeError(`user_version must be a 32-bit integer, got ${String(version)}`);
+  }
+  return `PRAGMA user_version = ${version}`;
+}
+
+/** Reads user_version out of the row "PRAGMA user_version" returns. */
+export function userVersionOf(rows: SqlRow[]): number {
+  const value = rows[0]?.user_version;
+  return typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : 0;
+}

@@ -1,6 +1,12 @@
-// Placeholder until the web adapter is written.
-import { type SqliteDriver, defaultSqliteDriver } from './sqlite';
+// expo-sqlite's wasm build, keeping its files in the origin's private file system. It needs
+// SharedArrayBuffer, so the page must be served cross-origin isolated (COOP + COEP headers).
+import * as SQLite from 'expo-sqlite';
+import { type SqliteDriver } from './sqlite';
+import { ExpoSqliteDriver, type ExpoSqliteHandle } from './sqlite_expo';
 
 export function createAdapter(): SqliteDriver {
-  return defaultSqliteDriver;
+  return new ExpoSqliteDriver(
+    (name): Promise<ExpoSqliteHandle> => SQLite.openDatabaseAsync(name),
+    'inline',
+  );
 }

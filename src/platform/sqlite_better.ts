@@ -1,0 +1,90 @@
+// SQLite for Node tests and tools, over better-sqlite3. The app never imports this file.
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import {
+  type SqlExecutor,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteDriver,
+  userVersionOf,
+  userVersionStatement,
+} from './sqlite';
+
+/**
+ * Where a Linux tool keeps its databases when it names no directory: the XDG data directory
+ * ($XDG_DATA_HOME, else ~/.local/share) under "pelno/databases", as a phone keeps them in the
+ * app's own data directory. Tests always pass a directory of their own.
+ */
+export function defaultDatabaseDirectory(): string {
+  const dataHome = process.env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+  return path.join(dataHome, 'pelno', 'databases');
+}
+
+function bindable(params: readonly SqlValue[] | undefined): unknown[] {
+  if (!params) return [];
+  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
+}
+
+class BetterExecutor implements SqlExecutor {
+  constructor(protected readonly db: Database.Database) {}
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    const result = this.db.prepare(sql).run(...bindable(params));
+    return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+  }
+
+  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.db.prepare(sql).all(...bindable(params)) as SqlRow[];
+  }
+
+  async getUserVersion(): Promise<number> {
+    return userVersionOf(await this.query('PRAGMA user_version'));
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    this.db.exec(userVersionStatement(version));
+  }
+}
+
+class BetterDatabase extends BetterExecutor implements SqliteDatabase {
+  constructor(
+    readonly name: string,
+    db: Database.Database,
+  ) {
+    super(db);
+  }
+
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    this.db.exec('BEGIN');
+    try {
+      const result = await work(this);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (e) {
+      // SQLite may already have rolled back on its own (e.g. a full disk); the first error is the one to report.
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
+
+export class BetterSqliteDriver implements SqliteDriver {
+  constructor(readonly directory: string = defaultDatabaseDirectory()) {}
+
+  async open(name: string): Promise<SqliteDatabase> {
+    // A database is a file of this directory, never a path elsewhere.
+    if (name === '' || path.basename(name) !== name || name === '.' || name === '..') {
+      throw new Error(`invalid database name: ${JSON.stringify(name)}`);
+    }
+    fs.mkdirSync(this.directory, { recursive: true });
+    return new BetterDatabase(name, new Database(path.join(this.directory, name)));
+  }
+}
