@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { afterEach, beforeEach, expect, test } from '@jest/globals';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
