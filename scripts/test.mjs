@@ -1,0 +1,125 @@
+// npm test: install what is missing, then typecheck, jest, a fresh web build and the browser
+// journeys. Ends with one line "N passed, N failed" over every jest test and every journey test;
+// a typecheck or build that fails counts as one failed check. Exit code 1 on any failure.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ensureInstalled, root } from './install_deps.mjs';
+
+ensureInstalled();
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const outDir = path.join(root, '.tmp', 'test-results');
+fs.rmSync(outDir, { recursive: true, force: true });
+fs.mkdirSync(outDir, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+function run(title, command, args, { timeoutMinutes, env } = {}) {
+  console.log(`\n=== ${title}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+    timeout: timeoutMinutes ? timeoutMinutes * 60_000 : undefined,
+    killSignal: 'SIGKILL',
+  });
+  if (result.error) {
+    console.error(`${title}: ${result.error.message}`);
+    return 1;
+  }
+  return result.status ?? 1;
+}
+
+function check(title, status) {
+  if (status !== 0) {
+    failed += 1;
+    problems.push(title);
+  }
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+// Typecheck.
+check('typecheck', run('Typecheck (tsc --noEmit)', bin('tsc'), ['--noEmit']));
+
+// Unit and component tests.
+const jestOut = path.join(outDir, 'jest.json');
+const jestStatus = run('Unit and component tests (jest)', bin('jest'), ['--ci', '--json', '--outputFile', jestOut], {
+  timeoutMinutes: 15,
+});
+const jest = readJson(jestOut);
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests;
+  // A suite that fails to load has no tests of its own to count.
+  const brokenSuites = jest.numRuntimeErrorTestSuites ?? 0;
+  failed += brokenSuites;
+  if (jest.numFailedTests > 0 || brokenSuites > 0) problems.push('jest');
+  else if (jestStatus !== 0) check('jest', jestStatus);
+} else {
+  check('jest (no results)', 1);
+}
+
+// A fresh web build for the journeys.
+fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
+const buildStatus = run('Web build', process.execPath, [path.join(root, 'scripts', 'build_web.mjs')], {
+  timeoutMinutes: 10,
+});
+check('web build', buildStatus);
+
+// Browser journeys, each file with its own fresh local catalogue server.
+const journeys = fs
+  .readdirSync(path.join(root, 'e2e'))
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .sort()
+  .map((name) => path.join('e2e', name));
+if (buildStatus !== 0) {
+  console.log('\nBrowser journeys skipped: there is no web build.');
+} else if (journeys.length > 0) {
+  const tap = path.join(outDir, 'journeys.tap');
+  const status = run(
+    'Browser journeys',
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=4',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...journeys,
+    ],
+    { timeoutMinutes: 25 },
+  );
+  const summary = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
+  const count = (key) => {
+    const match = summary.match(new RegExp(`^# ${key} (\\d+)$`, 'm'));
+    return match ? Number(match[1]) : null;
+  };
+  const pass = count('pass');
+  const fail = count('fail');
+  if (pass === null || fail === null) {
+    check('journeys (no summary)', 1);
+  } else {
+    passed += pass;
+    failed += fail + (count('cancelled') ?? 0);
+    if (fail + (count('cancelled') ?? 0) > 0) problems.push('journeys');
+    else if (status !== 0) check('journeys', status);
+  }
+}
+
+console.log('');
+if (problems.length > 0) console.log(`Failed: ${problems.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
