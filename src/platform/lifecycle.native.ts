@@ -1,6 +1,16 @@
-// Placeholder until the native adapter is written.
-import { type Lifecycle, defaultLifecycle } from './lifecycle';
+// Android: lifecycle from AppState, back from the hardware back button.
+import { AppState, BackHandler as RNBackHandler } from 'react-native';
+import { type BackHandler, type Lifecycle, LifecycleRelay, appStateMessage } from './lifecycle';
 
 export function createAdapter(): Lifecycle {
-  return defaultLifecycle;
+  const relay = new LifecycleRelay(appStateMessage(AppState.currentState ?? 'active'));
+  AppState.addEventListener('change', (state) => relay.deliver(appStateMessage(state)));
+  return {
+    setMessageHandler: (handler) => relay.setHandler(handler),
+    addBackListener(listener: BackHandler) {
+      const subscription = RNBackHandler.addEventListener('hardwareBackPress', listener);
+      return () => subscription.remove();
+    },
+    exitApp: () => RNBackHandler.exitApp(),
+  };
 }

@@ -1,6 +1,31 @@
-// Placeholder until the web adapter is written.
-import { type Linking, defaultLinking } from './linking';
+// Browser: the opened link is the page address itself. The page's own origin stands for the
+// link base address, so "<origin>/playlist/5?x=1" arrives as "<linkBaseUrl>/playlist/5?x=1".
+import { settings } from '../config';
+import { type Linking, retiredDynamicLinks } from './linking';
+
+/** The launch text for a page address, or null for the app's start page and developer pages. */
+export function launchTextFor(href: string, linkBaseUrl: string): string | null {
+  const url = new URL(href);
+  if (url.pathname === '/' || url.pathname === '' || url.pathname.startsWith('/__')) return null;
+  return linkBaseUrl + url.pathname + url.search + url.hash;
+}
 
 export function createAdapter(): Linking {
-  return defaultLinking;
+  // Read at start-up, before anything else changes the address.
+  const startPath = window.location.pathname;
+  let launchText = launchTextFor(window.location.href, settings.linkBaseUrl);
+  return {
+    async getInitialText() {
+      const text = launchText;
+      launchText = null;
+      // A reload must not open the link again.
+      if (text !== null && window.location.pathname === startPath) {
+        window.history.replaceState(window.history.state, '', '/');
+      }
+      return text;
+    },
+    // A running page receives no links: opening one loads the page anew.
+    onText: () => () => {},
+    dynamicLinks: retiredDynamicLinks,
+  };
 }

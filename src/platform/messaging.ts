@@ -1,5 +1,106 @@
-// Placeholder: the interface and its default adapter are filled in by the work that needs this slot.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Messaging {}
+// Push messaging (Firebase Cloud Messaging): the token, its refreshes, topics and the three
+// ways a message reaches the app.
 
-export const defaultMessaging: Messaging = {};
+/** A push message as the handlers see it: "data" holds the app's own text values. */
+export interface PushMessage {
+  data?: Record<string, string | undefined> | null;
+  [key: string]: unknown;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Messaging {
+  /** The device's current push token; fails when push messages are unavailable. */
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Messages received while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The notification whose tap launched the app, if any. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Notifications tapped while the app was running in the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+}
+
+export const NOT_CONFIGURED = 'Push messages are not configured';
+
+/** Used where no push service is set up: the token step fails, so nothing else is registered. */
+export class DisabledMessaging implements Messaging {
+  constructor(private readonly reason: string = NOT_CONFIGURED) {}
+  getToken(): Promise<string> {
+    return Promise.reject(new Error(this.reason));
+  }
+  onTokenRefresh(): Unsubscribe {
+    return () => {};
+  }
+  subscribeToTopic(): Promise<void> {
+    return Promise.resolve();
+  }
+  onMessage(): Unsubscribe {
+    return () => {};
+  }
+  getInitialNotification(): Promise<PushMessage | null> {
+    return Promise.resolve(null);
+  }
+  onNotificationOpenedApp(): Unsubscribe {
+    return () => {};
+  }
+}
+
+/** In-memory messaging for tests: the test plays the push service. */
+export class MemoryMessaging implements Messaging {
+  token: string;
+  tokenError: Error | null = null;
+  initialNotification: PushMessage | null = null;
+  readonly topics: string[] = [];
+  private readonly refreshListeners = new Set<(token: string) => void>();
+  private readonly messageListeners = new Set<(message: PushMessage) => void>();
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
+
+  constructor(token = 'memory-token') {
+    this.token = token;
+  }
+
+  async getToken(): Promise<string> {
+    if (this.tokenError) throw this.tokenError;
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return add(this.refreshListeners, listener);
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.push(topic);
+  }
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return add(this.messageListeners, listener);
+  }
+  async getInitialNotification(): Promise<PushMessage | null> {
+    const message = this.initialNotification;
+    this.initialNotification = null;
+    return message;
+  }
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return add(this.openedListeners, listener);
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.refreshListeners]) listener(token);
+  }
+  receiveInForeground(message: PushMessage): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+  openFromBackground(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+  get listenerCount(): number {
+    return this.refreshListeners.size + this.messageListeners.size + this.openedListeners.size;
+  }
+}
+
+function add<T>(set: Set<T>, listener: T): Unsubscribe {
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+export const defaultMessaging: Messaging = new DisabledMessaging();

@@ -1,6 +1,111 @@
-// Placeholder until the web adapter is written.
-import { type Messaging, defaultMessaging } from './messaging';
+// Push messages in the browser. The firebase SDK makes the push subscription and the token;
+// the app's own service worker (public/pelno-messaging-sw.js) shows the notifications and
+// hands messages and notification taps back to the page. Without a Firebase web config and a
+// VAPID key the adapter is disabled and getting the token fails.
+import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import { getMessaging, getToken, isSupported } from 'firebase/messaging';
+import { settings } from '../config';
+import { DisabledMessaging, type Messaging, type PushMessage, type Unsubscribe } from './messaging';
+
+export const SERVICE_WORKER_PATH = '/pelno-messaging-sw.js';
+/** Query parameter through which the service worker hands a tapped notification to a new page. */
+export const LAUNCH_PARAM = 'pelno_push';
+const MESSAGE_TYPE = 'pelno-message';
+const OPENED_TYPE = 'pelno-notification-opened';
 
 export function createAdapter(): Messaging {
-  return defaultMessaging;
+  if (settings.firebaseWebConfig === '' || settings.firebaseVapidKey === '') return new DisabledMessaging();
+  let config: Record<string, unknown>;
+  try {
+    config = JSON.parse(settings.firebaseWebConfig) as Record<string, unknown>;
+  } catch {
+    return new DisabledMessaging('Push messages are not configured: the Firebase web config is not valid JSON');
+  }
+  return new WebMessaging(config, settings.firebaseVapidKey, takeLaunchMessage());
+}
+
+/** Reads (once) the message of the notification that opened this page and clears it from the address. */
+function takeLaunchMessage(): PushMessage | null {
+  if (typeof window === 'undefined') return null;
+  const url = new URL(window.location.href);
+  const raw = url.searchParams.get(LAUNCH_PARAM);
+  if (raw === null) return null;
+  url.searchParams.delete(LAUNCH_PARAM);
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  try {
+    const data = JSON.parse(raw) as unknown;
+    return { data: isTextMap(data) ? data : {} };
+  } catch {
+    return { data: {} };
+  }
+}
+
+function isTextMap(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === 'string')
+  );
+}
+
+class WebMessaging implements Messaging {
+  private app: FirebaseApp | null = null;
+  private registration: Promise<ServiceWorkerRegistration> | null = null;
+
+  constructor(
+    private readonly config: Record<string, unknown>,
+    private readonly vapidKey: string,
+    private launchMessage: PushMessage | null,
+  ) {}
+
+  async getToken(): Promise<string> {
+    if (!(await isSupported())) throw new Error('Push messages are not supported by this browser');
+    // Another web adapter (remote config, analytics) may have started the same Firebase app.
+    this.app ??= getApps().length > 0 ? getApp() : initializeApp(this.config);
+    return getToken(getMessaging(this.app), {
+      vapidKey: this.vapidKey,
+      serviceWorkerRegistration: await this.serviceWorker(),
+    });
+  }
+
+  onTokenRefresh(): Unsubscribe {
+    // The web SDK renews the token inside getToken; it has no refresh stream.
+    return () => {};
+  }
+
+  async subscribeToTopic(): Promise<void> {
+    // Browsers cannot subscribe themselves to a topic; the push backend does it for web tokens.
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.listenToWorker(MESSAGE_TYPE, listener);
+  }
+
+  async getInitialNotification(): Promise<PushMessage | null> {
+    const message = this.launchMessage;
+    this.launchMessage = null;
+    return message;
+  }
+
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.listenToWorker(OPENED_TYPE, listener);
+  }
+
+  private serviceWorker(): Promise<ServiceWorkerRegistration> {
+    this.registration ??= navigator.serviceWorker.register(SERVICE_WORKER_PATH);
+    return this.registration;
+  }
+
+  private listenToWorker(type: string, listener: (message: PushMessage) => void): Unsubscribe {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+    const onWorkerMessage = (event: MessageEvent) => {
+      const payload = event.data as { type?: unknown; message?: unknown } | null;
+      if (payload === null || typeof payload !== 'object' || payload.type !== type) return;
+      const message = payload.message as PushMessage | undefined;
+      listener({ ...message, data: isTextMap(message?.data) ? message.data : {} });
+    };
+    navigator.serviceWorker.addEventListener('message', onWorkerMessage);
+    return () => navigator.serviceWorker.removeEventListener('message', onWorkerMessage);
+  }
 }
