@@ -4,16 +4,18 @@ import { settings } from '../config';
 import { type Linking, retiredDynamicLinks } from './linking';
 
 /** The launch text for a page address, or null for the app's start page and developer pages. */
-export function launchTextFor(href: string, linkBaseUrl: string): string | null {
-  const url = new URL(href);
-  if (url.pathname === '/' || url.pathname === '' || url.pathname.startsWith('/__')) return null;
-  return linkBaseUrl + url.pathname + url.search + url.hash;
+export function launchTextFor(
+  { pathname, search, hash }: Pick<Location, 'pathname' | 'search' | 'hash'>,
+  linkBaseUrl: string,
+): string | null {
+  if (pathname === '/' || pathname === '' || pathname.startsWith('/__')) return null;
+  return linkBaseUrl + pathname + search + hash;
 }
 
 export function createAdapter(): Linking {
   // Read at start-up, before anything else changes the address.
   const startPath = window.location.pathname;
-  let launchText = launchTextFor(window.location.href, settings.linkBaseUrl);
+  let launchText = launchTextFor(window.location, settings.linkBaseUrl);
   return {
     async getInitialText() {
       const text = launchText;
