@@ -1,0 +1,303 @@
+/** @jest-environment node */
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { platform, resetPlatform } from '../../platform';
+import type { SqliteDatabase, SqliteDriver } from '../../platform/sqlite';
+import { BetterSqliteDriver } from '../../platform/sqlite_better';
+import { Author } from '../author';
+import { FavoriteTrackProvider } from '../favorite_store';
+import { Playlist } from '../playlist';
+import { Track } from '../track';
+
+let dir: string;
+let file: string;
+let store: FavoriteTrackProvider;
+let opened: { db: SqliteDatabase; closed: boolean }[];
+
+// The real Node driver, noting each handle it hands out and whether it was closed again.
+class NotingDriver implements SqliteDriver {
+  private readonly inner = new BetterSqliteDriver(dir);
+  async open(name: string): Promise<SqliteDatabase> {
+    const db = await this.inner.open(name);
+    const entry = { db, closed: false };
+    opened.push(entry);
+    const close = db.close.bind(db);
+    db.close = async () => {
+      entry.closed = true;
+      await close();
+    };
+    return db;
+  }
+}
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelno-favorites-'));
+  file = path.join(dir, 'playlists.db');
+  opened = [];
+  platform.sqlite = new NotingDriver();
+  store = new FavoriteTrackProvider();
+});
+afterEach(async () => {
+  await store.close();
+  resetPlatform();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** Works on the file directly, as another program (or an older app) would. */
+function raw<T>(work: (db: Database.Database) => T): T {
+  const db = new Database(file);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Everything a failed open must not change: version, schema and every row. */
+function snapshot() {
+  return raw((db) => {
+    const tables = db.prepare("select name, sql from sqlite_master where type = 'table' order by name").all() as {
+      name: string;
+      sql: string;
+    }[];
+    return {
+      version: db.pragma('user_version', { simple: true }),
+      tables,
+      rows: tables.map((t) => db.prepare(`select * from ${t.name}`).all()),
+    };
+  });
+}
+
+const singer = new Author({ id: 12, source: 'pelno', name: 'Анна', imageUrl: 'https://img/a.jpg', imageHash: 'LKO2?U%2' });
+function track(id: number, source = 'pelno', name = `Track ${id}`) {
+  return new Track({
+    id,
+    source,
+    name,
+    author: [singer],
+    youtubeUrl: source === 'pelno' ? `https://youtu.be/${id}` : null,
+    soundcloudUrl: source === 'soundcloud' ? `https://soundcloud.com/x/${id}` : null,
+    views: 1000 + id,
+    likes: 10,
+    dislikes: 1,
+  });
+}
+
+const V1_TRACK_COLUMNS =
+  'id integer primary key, name text not null, author text, description text, preview_url text, preview_hash text, youtube_url text, views integer, likes integer, dislikes integer';
+
+function writeV1(columns = V1_TRACK_COLUMNS) {
+  raw((db) => {
+    db.exec(`create table favorite_track (${columns});`);
+    const author = JSON.stringify([singer.toJson()]);
+    db.prepare('insert into favorite_track (id, name, author, views) values (?, ?, ?, ?)').run(42, 'Сорок два', author, 5);
+    db.prepare('insert into favorite_track (id, name, author, views) values (?, ?, ?, ?)').run(7, 'Seven', author, 6);
+    db.pragma('user_version = 1');
+  });
+}
+
+function tableInfo(table: string) {
+  return raw((db) =>
+    (db.pragma(`table_info(${table})`) as { name: string; type: string; notnull: number; pk: number }[]).map(
+      (c) => `${c.name} ${c.type.toLowerCase()}${c.pk ? ' pk' : ''}${c.notnull ? ' not null' : ''}`,
+    ),
+  );
+}
+
+describe('opening', () => {
+  it('creates the three tables of a new file at version 3', async () => {
+    await store.open();
+    expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(3);
+    expect(tableInfo('favorite_track')).toEqual([
+      'id integer pk',
+      'source_id integer not null',
+      'source text not null',
+      'name text not null',
+      'author text',
+      'description text',
+      'preview_url text',
+      'preview_hash text',
+      'youtube_url text',
+      'soundcloud_url text',
+      'views integer',
+      'likes integer',
+      'dislikes integer',
+    ]);
+    const common = ['id integer pk', 'source_id integer not null', 'source text not null', 'name text not null'];
+    expect(tableInfo('favorite_author')).toEqual([...common, 'image_url text', 'image_hash text']);
+    expect(tableInfo('favorite_playlist')).toEqual([...common, 'image text', 'preview_hash text']);
+    expect([await store.getAll(), await store.getAllAuthors(), await store.getAllPlaylists()]).toEqual([[], [], []]);
+  });
+
+  it('turns every version-1 favourite into a backend track and adds the empty singer and playlist tables', async () => {
+    writeV1();
+    await store.open();
+    const rows = raw((db) => db.prepare('select source_id, source, name, soundcloud_url, views from favorite_track').all());
+    expect(rows).toEqual([
+      { source_id: 7, source: 'pelno', name: 'Seven', soundcloud_url: null, views: 6 },
+      { source_id: 42, source: 'pelno', name: 'Сорок два', soundcloud_url: null, views: 5 },
+    ]);
+    const tracks = await store.getAll();
+    expect(tracks.map((t) => [t.id, t.source, t.author[0].name])).toEqual([
+      [7, 'pelno', 'Анна'],
+      [42, 'pelno', 'Анна'],
+    ]);
+    expect(await store.getAllAuthors()).toEqual([]);
+    expect(await store.getAllPlaylists()).toEqual([]);
+    expect(snapshot().tables.map((t) => t.name)).toEqual(['favorite_author', 'favorite_playlist', 'favorite_track']);
+    expect(snapshot().version).toBe(3);
+  });
+
+  it('keeps the track rows of a version-2 file as they are and adds the two empty tables', async () => {
+    await store.open();
+    await store.insert(track(5, 'soundcloud'));
+    await store.insert(track(5));
+    await store.close();
+    raw((db) => db.exec('drop table favorite_author; drop table favorite_playlist; pragma user_version = 2;'));
+    const before = snapshot();
+
+    await store.open();
+    const after = snapshot();
+    expect(after.version).toBe(3);
+    expect(after.rows[after.tables.findIndex((t) => t.name === 'favorite_track')]).toEqual(before.rows[0]);
+    expect([await store.getAllAuthors(), await store.getAllPlaylists()]).toEqual([[], []]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a version-1 table lacks a copied column', () => writeV1(V1_TRACK_COLUMNS.replace(', preview_hash text', ''))],
+    [
+      'a version-2 file already holds a table the upgrade creates',
+      () =>
+        raw((db) => {
+          db.exec(`create table favorite_track (id integer primary key, source_id integer not null, source text not null, name text not null,
+            author text, description text, preview_url text, preview_hash text, youtube_url text, soundcloud_url text,
+            views integer, likes integer, dislikes integer);
+            insert into favorite_track (source_id, source, name, author) values (3, 'pelno', 'Three', '[]');
+            create table favorite_playlist (x text); pragma user_version = 2;`);
+        }),
+    ],
+  ])('leaves the file as it was when the upgrade fails (%s)', async (_case, arrange) => {
+    arrange();
+    const before = snapshot();
+    await expect(store.open()).rejects.toThrow(/no such column|already exists/);
+    expect(snapshot()).toEqual(before);
+    expect(opened.map((o) => o.closed)).toEqual([true]);
+    await expect(store.getAll()).rejects.toThrow('not open');
+  });
+
+  it('tries again on the next open after a failed step', async () => {
+    writeV1();
+    const before = snapshot();
+    const step = jest
+      .spyOn(store, '_createTableFavoritePlaylistV1')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(store.open()).rejects.toThrow('disk I/O error');
+    expect(snapshot()).toEqual(before);
+
+    await store.open();
+    expect(step).toHaveBeenCalledTimes(2);
+    expect((await store.getAll()).map((t) => t.id)).toEqual([7, 42]);
+  });
+
+  it('refuses a file written by a newer app and leaves it untouched', async () => {
+    raw((db) => db.exec("create table favorite_track (id integer primary key, x text); insert into favorite_track (x) values ('keep'); pragma user_version = 4;"));
+    const before = snapshot();
+    await expect(store.open()).rejects.toThrow(/schema version 4, newer than 3/);
+    expect(snapshot()).toEqual(before);
+    await expect(store.insert(track(1))).rejects.toThrow('not open');
+  });
+
+  it('keeps one handle when opened again', async () => {
+    await Promise.all([store.open(), store.open()]);
+    await store.open();
+    expect(opened).toHaveLength(1);
+  });
+});
+
+describe('records', () => {
+  beforeEach(() => store.open());
+
+  it('stores each kind in its own table, in the order added, and reads it back', async () => {
+    const playlist = Playlist.fromJson({ id: 9, name: 'Road', image: 'https://img/p/9.png', preview_hash: 'L00', tracks: [] });
+    const scSinger = new Author({ id: 12, source: 'soundcloud', name: 'Anna SC' });
+    await store.insert(track(30));
+    await store.insert(track(20, 'soundcloud'));
+    await store.insert(singer);
+    await store.insert(scSinger);
+    await store.insert(playlist);
+
+    const tracks = await store.getAll();
+    expect(tracks.map((t) => [t.id, t.source])).toEqual([
+      [30, 'pelno'],
+      [20, 'soundcloud'],
+    ]);
+    expect(tracks[1]).toEqual({ ...track(20, 'soundcloud'), albumTitle: null, releaseDate: null });
+    expect((await store.getAllAuthors()).map((a) => [a.id, a.source, a.name, a.imageHash])).toEqual([
+      [12, 'pelno', 'Анна', 'LKO2?U%2'],
+      [12, 'soundcloud', 'Anna SC', null],
+    ]);
+    const playlists = await store.getAllPlaylists();
+    expect(playlists.map((p) => [p.id, p.source, p.name, p.image, p.previewHash, p.tracks])).toEqual([
+      [9, 'pelno', 'Road', 'https://img/p/9.png', 'L00', null],
+    ]);
+  });
+
+  it('keeps one row per id and source', async () => {
+    await store.insert(track(5));
+    await store.insert(track(5, 'pelno', 'renamed'));
+    await store.insert(track(5, 'soundcloud'));
+    expect((await store.getAll()).map((t) => [t.id, t.source, t.name])).toEqual([
+      [5, 'pelno', 'Track 5'],
+      [5, 'soundcloud', 'Track 5'],
+    ]);
+    expect([await store.exists(track(5)), await store.exists(track(5, 'soundcloud')), await store.exists(track(6))]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('deletes only the matching row and counts what it removed', async () => {
+    await store.insert(track(5));
+    await store.insert(track(5, 'soundcloud'));
+    expect(await store.delete(track(6))).toBe(0);
+    expect(await store.delete(new Author({ id: 5, source: 'pelno' }))).toBe(0);
+    expect(await store.delete(track(5, 'soundcloud'))).toBe(1);
+    expect((await store.getAll()).map((t) => [t.id, t.source])).toEqual([[5, 'pelno']]);
+  });
+
+  it('runs changes started without waiting in the order they were called', async () => {
+    const t = track(8);
+    await Promise.all([store.insert(t), store.delete(t)]);
+    expect(await store.getAll()).toEqual([]);
+
+    const results = await Promise.all([store.insert(t), store.delete(t), store.insert(t), store.exists(t)]);
+    expect(results).toEqual([undefined, 1, undefined, true]);
+    expect((await store.getAll()).map((x) => x.id)).toEqual([8]);
+  });
+});
+
+describe('before open', () => {
+  it.each<[string, (s: FavoriteTrackProvider) => Promise<unknown>]>([
+    ['getAll', (s) => s.getAll()],
+    ['getAllAuthors', (s) => s.getAllAuthors()],
+    ['getAllPlaylists', (s) => s.getAllPlaylists()],
+    ['exists', (s) => s.exists(track(1))],
+    ['insert', (s) => s.insert(track(1))],
+    ['delete', (s) => s.delete(track(1))],
+  ])('%s fails and touches nothing', async (_name, op) => {
+    await expect(op(store)).rejects.toThrow('the favourites store is not open');
+    expect(opened).toEqual([]);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('an operation called right after open, without waiting, sees the open database', async () => {
+    const opening = store.open();
+    await store.insert(track(1));
+    await opening;
+    expect((await store.getAll()).map((t) => t.id)).toEqual([1]);
+  });
+});
