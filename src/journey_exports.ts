@@ -3,5 +3,10 @@ import { exposeForJourneys } from './journey_handle';
 import { platform } from './platform';
 import { settings } from './config';
 import { services } from './state/registry';
+import { FavoriteTrackProvider } from './models/favorite_store';
+import { Track } from './models/track';
+import { Author } from './models/author';
+import { Playlist } from './models/playlist';
 
 exposeForJourneys({ platform, settings, services });
+exposeForJourneys({ FavoriteTrackProvider, Track, Author, Playlist });
