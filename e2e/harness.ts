@@ -4,55 +4,18 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type CatalogueServer, type StartOptions } from '../server/main';
 
 export type { Browser, BrowserContext, Page } from 'playwright-core';
-
-// The local catalogue server's surface that journeys use.
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-  time: number;
-}
-export interface Fault {
-  delayMs?: number;
-  status?: number;
-  malformed?: boolean;
-  times?: number;
-}
-export interface ServerOptions {
-  port?: number;
-  host?: string;
-  distDir?: string;
-}
-export interface CatalogueServer {
-  url: string;
-  port: number;
-  close(): Promise<void>;
-  requestLog: LoggedRequest[];
-  clearLog(): void;
-  setFault(route: string, fault: Fault): void;
-  clearFaults(): void;
-  catalogue: any; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function startServer(options: ServerOptions): Promise<CatalogueServer> {
-  const serverModule = pathToFileURL(path.join(repoRoot, 'server', 'main.ts')).href;
-  const { startServer: start } = (await import(serverModule)) as {
-    startServer(options: ServerOptions): Promise<CatalogueServer>;
-  };
-  return start(options);
-}
+export type { CatalogueServer, Fault, LoggedRequest } from '../server/main';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const phoneViewport = { width: 390, height: 844 };
 
 export interface LaunchOptions {
   /** Passed to startServer (port 0 = a free port is the default). */
-  serverOptions?: ServerOptions;
+  serverOptions?: StartOptions;
   /**
    * Build-time settings (EXPO_PUBLIC_* variables). The app inlines them when it is built,
    * so a journey that needs other settings gets its own build, kept under .tmp/ and reused.

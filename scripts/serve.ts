@@ -1,11 +1,5 @@
 // Serves the web build from the local catalogue server until interrupted.
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-
-async function startServer(options: { port: number }): Promise<{ url: string; close(): Promise<void> }> {
-  const { startServer: start } = await import(pathToFileURL(path.join(__dirname, '..', 'server', 'main.ts')).href);
-  return start(options);
-}
+import { startServer } from '../server/main';
 
 async function serve(): Promise<void> {
   const port = process.env.PORT ? Number(process.env.PORT) : 8080;
