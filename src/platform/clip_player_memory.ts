@@ -1,0 +1,65 @@
+// Clip players without a real player: the disabled default and a scripted one for tests.
+import type { ClipController, ClipFlags, ClipPlayer, ClipPlayerState } from './clip_player';
+import { BaseClipController, convertUrlToId } from './clip_player_common';
+
+/** A controller that never becomes ready: nothing can play a clip here. */
+class DisabledClipController extends BaseClipController {
+  load(): void {}
+  play(): void {}
+  pause(): void {}
+  seekTo(): void {}
+}
+
+export class DisabledClipPlayer implements ClipPlayer {
+  createController(videoId: string | null, flags: ClipFlags): ClipController {
+    return new DisabledClipController(videoId, flags);
+  }
+  convertUrlToId(url: string | null | undefined): string | null {
+    return convertUrlToId(url);
+  }
+}
+
+/**
+ * A clip controller that a test drives. The player's side (ready, playing, ended) happens only
+ * through the methods below; the app's calls are written to `calls`.
+ */
+export class FakeClipController extends BaseClipController {
+  readonly calls: string[] = [];
+
+  load(videoId: string, startSeconds?: number): void {
+    this.calls.push(startSeconds === undefined ? `load ${videoId}` : `load ${videoId} ${startSeconds}`);
+    this.update({ videoId, playerState: 'unStarted', isPlaying: false, position: (startSeconds ?? 0) * 1000 });
+  }
+  play(): void {
+    this.calls.push('play');
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  seekTo(position: number): void {
+    this.calls.push(`seekTo ${position}`);
+  }
+
+  // ---- the player's side
+  becomeReady(): void {
+    this.update({ isReady: true });
+  }
+  setPlayerState(playerState: ClipPlayerState): void {
+    this.update({ playerState, isPlaying: playerState === 'playing' });
+  }
+  setPosition(position: number): void {
+    this.update({ position });
+  }
+}
+
+export class MemoryClipPlayer implements ClipPlayer {
+  readonly controllers: FakeClipController[] = [];
+  createController(videoId: string | null, flags: ClipFlags): ClipController {
+    const controller = new FakeClipController(videoId, flags);
+    this.controllers.push(controller);
+    return controller;
+  }
+  convertUrlToId(url: string | null | undefined): string | null {
+    return convertUrlToId(url);
+  }
+}

@@ -1,0 +1,303 @@
+/** @jest-environment ./src/testing/node_fetch_environment.js */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import type { MediaItem } from '../../platform/audio_service';
+import { audioPlayerTaskEntrypoint } from '../audio_player_task';
+import { mediaItemOf } from '../media_item';
+import { FakeBackend, installPlayback, page, settle, track, until, type Playback } from '../test_support/playback_fixture';
+
+const backend = new FakeBackend();
+let pb: Playback;
+
+beforeAll(() => backend.start());
+afterAll(() => backend.close());
+beforeEach(() => {
+  pb = installPlayback(backend);
+});
+
+const audio = (id: number) => mediaItemOf(track('audio', { id }));
+const clip = (id: number) => mediaItemOf(track('clip', { id }));
+
+async function startTask(): Promise<void> {
+  await pb.service.start(audioPlayerTaskEntrypoint, {});
+}
+
+async function sendQueue(items: MediaItem[]): Promise<void> {
+  await pb.service.updateQueue(items);
+  await settle(5);
+}
+
+const streamCalls = () => pb.player.calls.filter((c) => c.startsWith('setUrl'));
+const statsOf = (event: string) => backend.stats.filter((s) => s.event === event).map((s) => Number(s.id));
+
+describe('queue updates', () => {
+  it('keeps the playing item when the new queue holds it, and starts the first item otherwise', async () => {
+    await startTask();
+    await sendQueue([audio(1)]);
+    expect(pb.service.currentMediaItem?.id).toBe('1');
+    expect(pb.player.playing).toBe(true);
+
+    await sendQueue([audio(7), audio(1), audio(8)]);
+    expect(streamCalls()).toHaveLength(1);
+    expect(pb.task().index).toBe(1);
+    expect(pb.service.queue.map((i) => i.id)).toEqual(['7', '1', '8']);
+
+    await sendQueue([audio(2), audio(3)]);
+    expect(pb.service.currentMediaItem?.id).toBe('2');
+    expect(streamCalls()).toHaveLength(2);
+    expect(pb.player.playing).toBe(true);
+  });
+
+  it('always starts the first item when a clip item is current, even the same item', async () => {
+    await startTask();
+    await sendQueue([clip(5)]);
+    expect(pb.service.playbackState).toMatchObject({ controls: [], playing: false, processingState: 'none' });
+    await until(() => statsOf('start_play').length === 1, 'start of the clip item');
+
+    await sendQueue([clip(5)]);
+    await until(() => statsOf('start_play').length === 2, 'second start');
+    await sendQueue([audio(6)]);
+    expect(pb.service.currentMediaItem?.id).toBe('6');
+    expect(pb.player.playing).toBe(true);
+  });
+
+  it('keeps the index and the audio on an empty queue', async () => {
+    await startTask();
+    await sendQueue([audio(1), audio(2)]);
+    const calls = pb.player.calls.length;
+    await sendQueue([]);
+    expect(pb.task().index).toBe(0);
+    expect(pb.player.calls.length).toBe(calls);
+    expect(pb.player.playing).toBe(true);
+    // Finishing afterwards neither crashes nor starts anything.
+    pb.player.complete();
+    await settle(5);
+    expect(pb.events).toContain('completed');
+  });
+
+  it('treats the hand-over item without extras like a clip: the player stops and the next queue plays', async () => {
+    await startTask();
+    await sendQueue([audio(1)]);
+    await sendQueue([{ album: '', title: 'Clip of 1', playable: true }]);
+    expect(pb.player.playing).toBe(false);
+    expect(pb.player.calls.slice(-1)).toEqual(['stop']);
+
+    await sendQueue([audio(1)]);
+    expect(pb.service.currentMediaItem?.id).toBe('1');
+    expect(pb.player.playing).toBe(true);
+  });
+
+  it('stops a paused stream when a clip comes next, so it cannot resume under the clip', async () => {
+    await startTask();
+    await sendQueue([audio(1)]);
+    await pb.service.pause();
+    await sendQueue([clip(2)]);
+    expect(pb.player.playing).toBe(false);
+    expect(pb.player.processingState).toBe('idle');
+  });
+});
+
+describe('skipping and completion', () => {
+  it('does nothing beyond a one-item queue and sends "completed" after PLAY_END', async () => {
+    await startTask();
+    await sendQueue([audio(1)]);
+    await pb.service.skipToNext();
+    await pb.service.skipToPrevious();
+    expect(streamCalls()).toHaveLength(1);
+
+    pb.player.complete();
+    await until(() => pb.events.includes('completed'), '"completed"');
+    await until(() => statsOf('end_play').length === 1, 'PLAY_END');
+    expect(backend.stats.map((s) => [s.event, s.id])).toEqual([
+      ['start_play', '1'],
+      ['end_play', '1'],
+    ]);
+    expect(backend.stats.every((s) => s.streamSource === 'soundcloud' && s.source === 'pelno')).toBe(true);
+  });
+
+  it('walks a several-item queue in order and sends "completed" only after the last', async () => {
+    await startTask();
+    await sendQueue([audio(1), audio(2), audio(3)]);
+    for (const id of [2, 3]) {
+      pb.player.complete();
+      await until(() => pb.service.currentMediaItem?.id === String(id), `item ${id}`);
+      expect(pb.events).not.toContain('completed');
+    }
+    pb.player.complete();
+    await until(() => pb.events.includes('completed'), '"completed"');
+    await until(() => backend.stats.length === 6, 'all statistics');
+    expect(statsOf('start_play').sort()).toEqual([1, 2, 3]);
+    expect(statsOf('end_play').sort()).toEqual([1, 2, 3]);
+  });
+
+  it('publishes the stream duration with the item and plays the resolved address', async () => {
+    backend.durations.set(page(4), 123456);
+    await startTask();
+    await sendQueue([audio(4)]);
+    expect(pb.service.currentMediaItem?.duration).toBe(123456);
+    expect(pb.player.url).toBe(`${page(4)}/stream/1`);
+  });
+
+  it.each([
+    [1, 'skippingToNext'],
+    [0, 'skippingToPrevious'],
+    [-1, 'skippingToPrevious'],
+  ] as const)('shows the skip state while offset %i looks its stream up', async (offset, shown) => {
+    await startTask();
+    await sendQueue([audio(1), audio(2), audio(3)]);
+    await pb.service.skipToNext(); // on item 2
+    const target = 2 + offset;
+    backend.holdPages.add(page(target));
+    const skipping = pb.task()._skip(offset);
+    await until(() => backend.held.has(page(target)), 'the held lookup');
+    await settle(2);
+    expect(pb.service.playbackState?.processingState).toBe(shown);
+    backend.release(page(target));
+    await skipping;
+    expect(pb.task().skipState).toBeNull();
+    expect(pb.service.playbackState?.processingState).toBe('ready');
+  });
+
+  it('drops unplayable items in the direction of travel and sends "stream_null" when none is left', async () => {
+    backend.unplayable.add(page(2));
+    await startTask();
+    await sendQueue([audio(1), audio(2), audio(3)]);
+    await pb.service.skipToNext();
+    expect(pb.service.currentMediaItem?.id).toBe('3');
+    expect(pb.task().queue.map((i) => i.id)).toEqual(['1', '3']);
+
+    backend.unplayable.add(page(1));
+    await pb.service.skipToPrevious();
+    // Nothing left behind item 3: no item starts and no "stream_null".
+    expect(pb.task().queue.map((i) => i.id)).toEqual(['3']);
+    expect(pb.events).not.toContain('stream_null');
+
+    backend.unplayable.add(page(9));
+    await sendQueue([audio(9)]);
+    expect(pb.task().index).toBe(-1);
+    expect(pb.task().queue).toEqual([]);
+    await until(() => pb.events.includes('stream_null'), '"stream_null"');
+  });
+
+  it('keeps playing when the statistics fail', async () => {
+    backend.statStatus = 500;
+    await startTask();
+    await sendQueue([audio(1), audio(2)]);
+    pb.player.complete();
+    await until(() => pb.service.currentMediaItem?.id === '2', 'the next item');
+    expect(pb.player.playing).toBe(true);
+  });
+});
+
+describe('pause and renewal of the stream address', () => {
+  it('resumes the same address after exactly 180000 ms and renews it one millisecond later', async () => {
+    await startTask();
+    await sendQueue([audio(1)]);
+    pb.player.advance(42000);
+
+    await pb.service.pause();
+    pb.timers.advance(180000);
+    await pb.service.play();
+    expect(streamCalls()).toHaveLength(1);
+    expect(pb.player.playing).toBe(true);
+
+    await pb.service.pause();
+    pb.timers.advance(180001);
+    await pb.service.play();
+    expect(streamCalls()).toEqual([`setUrl ${page(1)}/stream/1`, `setUrl ${page(1)}/stream/2`]);
+    expect(pb.player.calls.slice(-2)).toEqual(['seek 42000', 'play']);
+    expect(pb.task().pausedAt).toBeNull();
+  });
+
+  it('moves to the next item when the renewed lookup gives nothing, and sends "stream_null" when none is left', async () => {
+    await startTask();
+    await sendQueue([audio(1), audio(2)]);
+    await pb.service.pause();
+    pb.timers.advance(200000);
+    backend.unplayable.add(page(1));
+    await pb.service.play();
+    expect(pb.service.currentMediaItem?.id).toBe('2');
+    expect(pb.player.playing).toBe(true);
+
+    await pb.service.pause();
+    pb.timers.advance(200000);
+    backend.unplayable.add(page(2));
+    await pb.service.play();
+    expect(pb.task().index).toBe(-1);
+    await until(() => pb.events.includes('stream_null'), '"stream_null"');
+  });
+});
+
+describe('seeking', () => {
+  beforeEach(() => backend.durations.set(page(1), 100000));
+
+  it.each([
+    ['fast forward near the end', 95000, 'fastForward', 100000],
+    ['fast forward', 20000, 'fastForward', 30000],
+    ['rewind near the start', 4000, 'rewind', 0],
+    ['rewind', 50000, 'rewind', 40000],
+  ] as const)('%s seeks to a clamped position', async (_name, from, command, expected) => {
+    await startTask();
+    await sendQueue([audio(1)]);
+    pb.player.advance(from);
+    await pb.service[command]();
+    expect(pb.player.position).toBe(expected);
+  });
+
+  it('moves 10 s every second while a seek forward is held, and stops at the end', async () => {
+    await startTask();
+    await sendQueue([audio(1)]);
+    pb.player.advance(60000);
+    await pb.service.seekForward(true);
+    expect(pb.player.position).toBe(70000);
+    for (const expected of [80000, 90000, 100000, 100000]) {
+      pb.timers.advance(1000);
+      await settle(1);
+      expect(pb.player.position).toBe(expected);
+    }
+    await pb.service.seekForward(false);
+    pb.timers.advance(1000);
+    await settle(1);
+    pb.player.advance(10000);
+    pb.timers.advance(3000);
+    await settle(1);
+    expect(pb.player.position).toBe(10000);
+
+    await pb.service.seekBackward(true);
+    expect(pb.player.position).toBe(0);
+    await pb.service.seekBackward(false);
+  });
+});
+
+describe('stop', () => {
+  it('releases the player, ends the task, and a later start runs a fresh task', async () => {
+    await startTask();
+    await sendQueue([audio(1)]);
+    await pb.service.seekForward(true);
+    const first = pb.player;
+    await pb.service.stop();
+    expect(first.calls.slice(-2)).toEqual(['stop', 'dispose']);
+    expect(pb.service.running).toBe(false);
+    expect(pb.service.playbackState?.playing).toBe(false);
+    const seeks = first.calls.length;
+    pb.timers.advance(5000);
+    await settle(1);
+    expect(first.calls.length).toBe(seeks);
+
+    await startTask();
+    expect(pb.task().queue).toEqual([]);
+    expect(pb.players).toHaveLength(2);
+  });
+});
+
+describe('the message seam', () => {
+  it('shares no objects between the app and the task', async () => {
+    await startTask();
+    const item = audio(1);
+    await sendQueue([item]);
+    (item.extras as Record<string, unknown>).soundcloudUrl = 'changed';
+    expect(pb.task().queue[0].extras?.soundcloudUrl).toBe(page(1));
+    const seen = pb.service.currentMediaItem!;
+    seen.title = 'changed';
+    expect(pb.service.currentMediaItem?.title).not.toBe('changed');
+  });
+});

@@ -1,0 +1,289 @@
+// The background audio task: plays the SoundCloud audio of the items it is given, owns the media
+// notification, and reports plays to the backend. It shares nothing with the app; it hears the
+// controller only through the audio service.
+import { Api, StatEvent } from '../api';
+import { Track } from '../models/track';
+import { platform } from '../platform';
+import {
+  DEFAULT_SEEK_INTERVAL,
+  type AudioPlayer,
+  type AudioServiceBackground,
+  type AudioServiceStartSettings,
+  type BackgroundAudioTask,
+  type MediaControl,
+  type MediaItem,
+  type PlayerProcessingState,
+  type ProcessingState,
+  type Subscription,
+} from '../platform/audio_service';
+import { SoundCloud, type StreamUrl } from '../soundcloud';
+import { hasNoExtras, isAudioItem, isClipItem, sameMediaItem, soundcloudUrlOf, sourceOf, trackIdOf } from './media_item';
+import { Seeker, clampPosition } from './seeker';
+
+/** A pause longer than this makes the next play look the stream address up again. */
+export const STREAM_RENEWAL_AFTER_MS = 180_000;
+
+const SEEKER_POSITION_STEP = 10_000;
+const SEEKER_TIME_STEP = 1_000;
+
+const PROCESSING_STATE_OF_PLAYER: Record<PlayerProcessingState, ProcessingState> = {
+  idle: 'stopped',
+  loading: 'connecting',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+/** What the task needs of its clients; the defaults are its own SoundCloud and Api objects. */
+export interface AudioPlayerTaskClients {
+  soundCloud?: Pick<SoundCloud, 'getStreamUrl'>;
+  api?: Pick<Api, 'postEventTrack'>;
+}
+
+export class AudioPlayerTask implements BackgroundAudioTask {
+  queue: MediaItem[] = [];
+  index = -1;
+  player: AudioPlayer;
+  skipState: ProcessingState | null = null;
+  seeker: Seeker | null = null;
+  pausedAt: number | null = null;
+  soundCloud: Pick<SoundCloud, 'getStreamUrl'>;
+  api: Pick<Api, 'postEventTrack'>;
+  private subscriptions: Subscription[] = [];
+  private settings: AudioServiceStartSettings;
+
+  constructor(
+    private readonly background: AudioServiceBackground,
+    clients: AudioPlayerTaskClients = {},
+  ) {
+    this.player = background.createPlayer();
+    this.soundCloud = clients.soundCloud ?? new SoundCloud();
+    this.api = clients.api ?? new Api();
+    this.settings = background.settings;
+  }
+
+  get mediaItem(): MediaItem | undefined {
+    return this.index >= 0 ? this.queue[this.index] : undefined;
+  }
+
+  get hasNext(): boolean {
+    return this.index + 1 < this.queue.length;
+  }
+
+  /** The subject of the statistics: only the id and the source of the current item. */
+  get currentTrack(): Track | null {
+    const item = this.mediaItem;
+    if (!item) return null;
+    return new Track({ id: trackIdOf(item), source: sourceOf(item) });
+  }
+
+  // ---- start
+
+  async onStart(settings: AudioServiceStartSettings): Promise<void> {
+    this.settings = settings;
+    this.subscriptions.push(
+      this.player.processingStateStream.listen((state) => {
+        if (state === 'completed') void this._onCompleted();
+        else if (state === 'ready') this.skipState = null;
+      }),
+      this.player.playbackEventStream.listen(() => void this._broadcastState()),
+      this.player.positionStream.listen((position) =>
+        this.background.sendCustomEvent({ event: 'position', data: position }),
+      ),
+    );
+  }
+
+  // ---- queue
+
+  async onUpdateQueue(queue: MediaItem[]): Promise<void> {
+    const current = this.mediaItem;
+    // A clip, or the item that handed over to a clip, is never kept: the new queue starts afresh.
+    if (this.index !== -1 && current && (isClipItem(current) || hasNoExtras(current))) this.index = -1;
+    if (this.index !== -1 && queue.length > 0) {
+      this.index = queue.findIndex((item) => sameMediaItem(item, current));
+    }
+    this.queue = queue;
+    await this.background.setQueue(this.queue);
+    if (this.index === -1) await this._skip(1);
+  }
+
+  onSkipToNext(): Promise<void> {
+    return this._skip(1);
+  }
+
+  onSkipToPrevious(): Promise<void> {
+    return this._skip(-1);
+  }
+
+  async _skip(offset: number): Promise<void> {
+    const old = this.index;
+    const n = old + offset;
+    if (n < 0 || n >= this.queue.length) return;
+    // A paused stream is stopped too when a clip comes next, so it cannot resume under the clip.
+    if (this.player.playing || !isAudioItem(this.queue[n])) await this.player.stop();
+    this.index = n;
+    this.skipState = offset > 0 ? 'skippingToNext' : 'skippingToPrevious';
+    // Shown while the stream is looked up.
+    await this._broadcastState();
+
+    const item = this.queue[n];
+    if (hasNoExtras(item)) return;
+    if (isAudioItem(item)) {
+      const stream = await this.soundCloud.getStreamUrl(soundcloudUrlOf(item)!);
+      if (!stream) {
+        this.queue.splice(n, 1);
+        if (this.queue.length === 0) {
+          this.index = -1;
+          this.background.sendCustomEvent('stream_null');
+          return;
+        }
+        this.index = old > n ? old - 1 : old;
+        return this._skip(offset);
+      }
+      this._takeDuration(n, stream);
+      await this.player.setUrl(stream.url);
+    } else {
+      await this.background.setState({
+        controls: [],
+        systemActions: [],
+        processingState: 'none',
+        playing: false,
+        position: 0,
+        bufferedPosition: 0,
+        speed: 1,
+      });
+    }
+    await this.background.setMediaItem(this.queue[n]);
+    this.skipState = null;
+    this._report(StatEvent.PLAY_START);
+    this.pausedAt = null;
+    await this.onPlay();
+  }
+
+  private _takeDuration(position: number, stream: StreamUrl): void {
+    if (stream.duration != null) this.queue[position] = { ...this.queue[position], duration: stream.duration };
+  }
+
+  // ---- play, pause, completion
+
+  async onPlay(): Promise<void> {
+    const item = this.mediaItem;
+    const renew =
+      this.pausedAt !== null && platform.timers.now() - this.pausedAt > STREAM_RENEWAL_AFTER_MS && !!item && isAudioItem(item);
+    if (!renew) {
+      await this.player.play();
+      this.pausedAt = null;
+      return;
+    }
+    // The stream address may have expired during a long pause.
+    const stream = await this.soundCloud.getStreamUrl(soundcloudUrlOf(item!)!);
+    if (!stream) {
+      this.queue.splice(this.index, 1);
+      if (this.queue.length === 0) {
+        this.index = -1;
+        this.background.sendCustomEvent('stream_null');
+        return;
+      }
+      return this._skip(0);
+    }
+    this._takeDuration(this.index, stream);
+    const position = this.player.position;
+    await this.player.setUrl(stream.url);
+    await this.player.seek(position);
+    await this.player.play();
+    this.pausedAt = null;
+  }
+
+  async onPause(): Promise<void> {
+    await this.player.pause();
+    this.pausedAt = platform.timers.now();
+  }
+
+  private async _onCompleted(): Promise<void> {
+    this._report(StatEvent.PLAY_END);
+    if (this.hasNext) await this._skip(1);
+    else this.background.sendCustomEvent('completed');
+  }
+
+  // ---- state
+
+  async _broadcastState(): Promise<void> {
+    const controls: MediaControl[] = ['skipToPrevious', this.player.playing ? 'pause' : 'play', 'skipToNext', 'stop'];
+    await this.background.setState({
+      controls,
+      systemActions: ['seekTo', 'seekForward', 'seekBackward'],
+      processingState: this.skipState ?? PROCESSING_STATE_OF_PLAYER[this.player.processingState],
+      playing: this.player.playing,
+      position: this.player.position,
+      bufferedPosition: this.player.bufferedPosition,
+      speed: this.player.speed,
+    });
+  }
+
+  // ---- seeking
+
+  async onSeekTo(position: number): Promise<void> {
+    await this.player.seek(position);
+  }
+
+  onFastForward(): Promise<void> {
+    return this._seekRelative(this.settings.fastForwardInterval ?? DEFAULT_SEEK_INTERVAL);
+  }
+
+  onRewind(): Promise<void> {
+    return this._seekRelative(-(this.settings.rewindInterval ?? DEFAULT_SEEK_INTERVAL));
+  }
+
+  private async _seekRelative(offset: number): Promise<void> {
+    const duration = this.mediaItem?.duration ?? this.player.duration;
+    await this.player.seek(clampPosition(this.player.position + offset, duration));
+  }
+
+  async onSeekForward(begin: boolean): Promise<void> {
+    this._seekContinuously(begin, 1);
+  }
+
+  async onSeekBackward(begin: boolean): Promise<void> {
+    this._seekContinuously(begin, -1);
+  }
+
+  private _seekContinuously(begin: boolean, direction: 1 | -1): void {
+    this.seeker?.stop();
+    this.seeker = null;
+    const item = this.mediaItem;
+    if (!begin || !item) return;
+    this.seeker = new Seeker(this.player, direction * SEEKER_POSITION_STEP, SEEKER_TIME_STEP, item);
+    void this.seeker.start();
+  }
+
+  // ---- stop
+
+  async onStop(): Promise<void> {
+    // A held seek must not go on seeking a released player.
+    this.seeker?.stop();
+    this.seeker = null;
+    await this.player.stop();
+    await this.player.dispose();
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    await this._broadcastState();
+    await this.background.shutdown();
+  }
+
+  // ---- statistics: never awaited, and a failure changes nothing
+
+  private _report(event: StatEvent): void {
+    const track = this.currentTrack;
+    if (!track) return;
+    try {
+      this.api.postEventTrack(track, event, { streamSource: 'soundcloud' }).catch(() => undefined);
+    } catch {
+      // Statistics never stop playback.
+    }
+  }
+}
+
+/** Runs the task in the audio service. */
+export function audioPlayerTaskEntrypoint(background: AudioServiceBackground): void {
+  background.run(() => new AudioPlayerTask(background));
+}

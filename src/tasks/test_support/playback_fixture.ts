@@ -1,0 +1,231 @@
+// Playback under test: the controller and the task run against the in-memory audio service with a
+// scripted audio player and clip player; SoundCloud and the backend are a small local HTTP server.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Api } from '../../api';
+import { settings } from '../../config';
+import { Author } from '../../models/author';
+import { Playlist } from '../../models/playlist';
+import { Track } from '../../models/track';
+import { platform, resetPlatform } from '../../platform';
+import { LocalAudioService, MemoryAudioPlayer } from '../../platform/audio_service_memory';
+import { FakeClipController, MemoryClipPlayer } from '../../platform/clip_player_memory';
+import { MemoryLog } from '../../platform/log';
+import { MemorySystemUi } from '../../platform/system_ui';
+import { FakeTimers } from '../../platform/timers';
+import type { AudioPlayerTask } from '../audio_player_task';
+
+export interface StatHit {
+  id: string;
+  event: string;
+  source: string | null;
+  streamSource: string | null;
+}
+
+/** SoundCloud's resolve and stream lookups and the backend's statistics and track lookups. */
+export class FakeBackend {
+  private server: http.Server | null = null;
+  url = '';
+  /** Pages that resolve to nothing. */
+  readonly unplayable = new Set<string>();
+  /** Durations by page (milliseconds). */
+  readonly durations = new Map<string, number>();
+  /** Lookups of these pages wait until released. */
+  readonly held = new Map<string, Array<() => void>>();
+  readonly holdPages = new Set<string>();
+  readonly resolved: string[] = [];
+  readonly stats: StatHit[] = [];
+  readonly tracks = new Map<number, unknown>();
+  statStatus = 200;
+  private streamCount = 0;
+
+  async start(): Promise<void> {
+    this.server = http.createServer((req, res) => void this.handle(req, res));
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+  }
+
+  reset(): void {
+    this.unplayable.clear();
+    this.durations.clear();
+    this.holdPages.clear();
+    for (const waiters of this.held.values()) waiters.forEach((w) => w());
+    this.held.clear();
+    this.resolved.length = 0;
+    this.stats.length = 0;
+    this.tracks.clear();
+    this.statStatus = 200;
+    this.streamCount = 0;
+  }
+
+  release(page: string): void {
+    this.holdPages.delete(page);
+    const waiters = this.held.get(page) ?? [];
+    this.held.delete(page);
+    waiters.forEach((w) => w());
+  }
+
+  /** The stream address the n-th lookup of a page gives (each lookup gives a fresh one). */
+  static streamPrefix(page: string): string {
+    return `${page}/stream`;
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const address = new URL(req.url ?? '/', this.url);
+    const send = (status: number, body: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    if (address.pathname === '/sc/resolve') {
+      const page = address.searchParams.get('url') ?? '';
+      this.resolved.push(page);
+      if (this.holdPages.has(page)) {
+        await new Promise<void>((resolve) => this.held.set(page, [...(this.held.get(page) ?? []), resolve]));
+      }
+      if (this.unplayable.has(page)) return send(404, {});
+      const key = encodeURIComponent(page);
+      return send(200, {
+        media: {
+          transcodings: [
+            { url: `${this.url}/sc/stream/${key}`, snipped: true, duration: 30000 },
+            { url: `${this.url}/sc/stream/${key}`, snipped: false, duration: this.durations.get(page) ?? 200000 },
+          ],
+        },
+      });
+    }
+    if (address.pathname.startsWith('/sc/stream/')) {
+      const page = decodeURIComponent(address.pathname.slice('/sc/stream/'.length));
+      return send(200, { url: `${FakeBackend.streamPrefix(page)}/${++this.streamCount}` });
+    }
+    const stat = /^\/v1\/stat\/track\/([^/]+)\/$/.exec(address.pathname);
+    if (stat && req.method === 'POST') {
+      this.stats.push({
+        id: stat[1],
+        event: address.searchParams.get('event') ?? '',
+        source: address.searchParams.get('source'),
+        streamSource: address.searchParams.get('stream_source'),
+      });
+      return send(this.statStatus, {});
+    }
+    const track = /^\/v1\/track\/(\d+)\/$/.exec(address.pathname);
+    if (track) {
+      const found = this.tracks.get(Number(track[1]));
+      return found ? send(200, { success: true, result: found }) : send(200, { success: false });
+    }
+    const scTrack = /^\/sc\/tracks\/(\d+)$/.exec(address.pathname);
+    if (scTrack) {
+      const found = this.tracks.get(-Number(scTrack[1]));
+      return found ? send(200, found) : send(404, {});
+    }
+    send(404, {});
+  }
+}
+
+export interface Playback {
+  backend: FakeBackend;
+  timers: FakeTimers;
+  player: MemoryAudioPlayer;
+  service: LocalAudioService;
+  clips: MemoryClipPlayer;
+  systemUi: MemorySystemUi;
+  log: MemoryLog;
+  /** Every player the service created, oldest first. */
+  players: MemoryAudioPlayer[];
+  task(): AudioPlayerTask;
+  clip(): FakeClipController;
+  events: unknown[];
+}
+
+/** Installs the doubles into the platform; the backend must already be started. */
+export function installPlayback(backend: FakeBackend): Playback {
+  resetPlatform();
+  backend.reset();
+  Api.resetForTests();
+  Api.baseUrl = `${backend.url}/v1`;
+  settings.soundcloudApiUrl = `${backend.url}/sc`;
+  const timers = new FakeTimers();
+  const players: MemoryAudioPlayer[] = [];
+  const service = new LocalAudioService({
+    createPlayer: () => {
+      const player = new MemoryAudioPlayer();
+      players.push(player);
+      return player;
+    },
+  });
+  const clips = new MemoryClipPlayer();
+  const systemUi = new MemorySystemUi();
+  const log = new MemoryLog();
+  Object.assign(platform, { timers, audioService: service, clipPlayer: clips, systemUi, log });
+  const events: unknown[] = [];
+  service.customEventStream.listen((e) => events.push(e));
+  return {
+    backend,
+    timers,
+    get player() {
+      const last = players[players.length - 1];
+      if (!last) throw new Error('No audio task has started');
+      return last;
+    },
+    service,
+    clips,
+    systemUi,
+    log,
+    players,
+    task: () => service.runningTask as AudioPlayerTask,
+    clip: () => {
+      const controller = clips.controllers[0];
+      if (!controller) throw new Error('No clip controller yet');
+      return controller;
+    },
+    events,
+  };
+}
+
+/** Lets pending HTTP answers and message deliveries run until `done` holds. */
+export async function until(done: () => boolean, what = 'condition', timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+/** Lets everything already under way settle (a few HTTP round trips at most). */
+export async function settle(ms = 40): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+let nextId = 1;
+
+export function page(id: number): string {
+  return `https://soundcloud.com/artist/track-${id}`;
+}
+
+/** A track: "audio" has a SoundCloud page, "clip" a YouTube clip, "both" both. */
+export function track(
+  kind: 'audio' | 'clip' | 'both',
+  fields: { id?: number; source?: string; name?: string } = {},
+): Track {
+  const id = fields.id ?? nextId++;
+  return new Track({
+    id,
+    source: fields.source ?? 'pelno',
+    name: fields.name ?? `Track ${id}`,
+    author: [new Author({ id: 1, name: 'Singer A' }), new Author({ id: 2, name: 'Singer B' })],
+    previewUrl: `https://img.example/${id}.jpg`,
+    soundcloudUrl: kind === 'clip' ? null : page(id),
+    youtubeUrl: kind === 'audio' ? null : `https://www.youtube.com/watch?v=${String(id).padStart(11, 'v')}`,
+  });
+}
+
+export function videoIdOf(t: Track): string {
+  return String(t.id).padStart(11, 'v');
+}
+
+export function playlistOf(id: number, tracks: Track[]): Playlist {
+  return Playlist.create({ id, name: `Playlist ${id}`, tracks });
+}
