@@ -137,11 +137,11 @@ describe('skipping and completion', () => {
     expect(pb.player.url).toBe(`${page(4)}/stream/1`);
   });
 
-  it.each([
+  it.each<[number, string]>([
     [1, 'skippingToNext'],
     [0, 'skippingToPrevious'],
     [-1, 'skippingToPrevious'],
-  ] as const)('shows the skip state while offset %i looks its stream up', async (offset, shown) => {
+  ])('shows the skip state while offset %i looks its stream up', async (offset, shown) => {
     await startTask();
     await sendQueue([audio(1), audio(2), audio(3)]);
     await pb.service.skipToNext(); // on item 2
@@ -228,14 +228,16 @@ describe('pause and renewal of the stream address', () => {
 });
 
 describe('seeking', () => {
-  beforeEach(() => backend.durations.set(page(1), 100000));
+  beforeEach(() => {
+    backend.durations.set(page(1), 100000);
+  });
 
-  it.each([
+  it.each<[string, number, 'fastForward' | 'rewind', number]>([
     ['fast forward near the end', 95000, 'fastForward', 100000],
     ['fast forward', 20000, 'fastForward', 30000],
     ['rewind near the start', 4000, 'rewind', 0],
     ['rewind', 50000, 'rewind', 40000],
-  ] as const)('%s seeks to a clamped position', async (_name, from, command, expected) => {
+  ])('%s seeks to a clamped position', async (_name, from, command, expected) => {
     await startTask();
     await sendQueue([audio(1)]);
     pb.player.advance(from);
