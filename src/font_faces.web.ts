@@ -1,5 +1,7 @@
-// Re-declares each loaded weight file as a weight of its plain family, so text styled with
-// { fontFamily: 'Open Sans', fontWeight: '700' } uses the real bold face in the browser.
+// Re-declares each loaded weight file with its weight, under its plain family and its own name,
+// so text styled { fontFamily: 'Open Sans', fontWeight: '700' } or { fontFamily: 'Open Sans Bold',
+// fontWeight: '700' } uses the real bold face; a face declared without a weight counts as 400,
+// and the browser would thicken it again.
 export function declareWeightedFaces(faces: { family: string; weight: number; name: string }[]): void {
   if (typeof document === 'undefined') return;
   const loaded = new Map<string, string>();
@@ -19,10 +21,12 @@ export function declareWeightedFaces(faces: { family: string; weight: number; na
   }
   const css = faces
     .filter((f) => loaded.has(f.name))
-    .map(
-      (f) =>
-        `@font-face{font-family:${JSON.stringify(f.family)};src:${loaded.get(f.name)};` +
-        `font-weight:${f.weight};font-display:auto}`,
+    .flatMap((f) =>
+      [f.family, f.name].map(
+        (family) =>
+          `@font-face{font-family:${JSON.stringify(family)};src:${loaded.get(f.name)};` +
+          `font-weight:${f.weight};font-display:auto}`,
+      ),
     )
     .join('\n');
   if (css === '' || document.getElementById('pelno-weighted-fonts')) return;

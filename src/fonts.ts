@@ -1,7 +1,7 @@
-// The app's two type families. React Native on Android binds one font file to one family
-// name, so every weight is registered under its own name ("Open Sans Bold", ...) and text
-// styles pick the name through `appFont`; on web the same files are also declared as weights
-// of the plain family, so a bare `fontWeight` renders the real face instead of a synthetic one.
+// Loads the app's two type families. Each weight is registered under its own family name
+// (see fonts_names.ts); on web the same files are also declared with their weights, so a
+// `fontWeight` (with the plain or the weighted name) renders the real face instead of a
+// synthetic bold.
 import { useEffect, useState } from 'react';
 import { useFonts } from 'expo-font';
 import {
@@ -11,24 +11,11 @@ import {
   OpenSans_700Bold,
   OpenSans_800ExtraBold,
 } from '@expo-google-fonts/open-sans';
-import {
-  Nunito_300Light,
-  Nunito_400Regular,
-  Nunito_600SemiBold,
-  Nunito_700Bold,
-} from '@expo-google-fonts/nunito';
+import { Nunito_300Light, Nunito_400Regular, Nunito_600SemiBold, Nunito_700Bold } from '@expo-google-fonts/nunito';
 import { declareWeightedFaces } from './font_faces';
+import { type FontFamily, type FontWeight, WEIGHT_SUFFIX } from './fonts_names';
 
-export type FontFamily = 'Open Sans' | 'Nunito';
-export type FontWeight = 300 | 400 | 600 | 700 | 800;
-
-const WEIGHT_SUFFIX: Record<FontWeight, string> = {
-  300: ' Light',
-  400: '',
-  600: ' SemiBold',
-  700: ' Bold',
-  800: ' ExtraBold',
-};
+export { appFont, fontFamilyName, type FontFamily, type FontWeight } from './fonts_names';
 
 const FILES: Record<FontFamily, Partial<Record<FontWeight, number>>> = {
   'Open Sans': {
@@ -46,47 +33,19 @@ const FILES: Record<FontFamily, Partial<Record<FontWeight, number>>> = {
   },
 };
 
-/** The registered family name of one weight of a family ("Open Sans" + 700 → "Open Sans Bold"). */
-export function fontFamilyName(family: FontFamily, weight: FontWeight = 400): string {
-  const files = FILES[family];
-  if (files[weight] !== undefined) return family + WEIGHT_SUFFIX[weight];
-  // Nearest weight that ships, heavier first: a missing 800 reads better as 700 than as 400.
-  const shipped = (Object.keys(files).map(Number) as FontWeight[]).sort(
-    (a, b) => Math.abs(a - weight) - Math.abs(b - weight) || b - a,
-  );
-  return family + WEIGHT_SUFFIX[shipped[0]];
-}
-
-/**
- * Text style fields for a family and weight. The weight lives in the family name, so
- * `fontWeight` stays 'normal' to keep the platform from thickening an already bold face.
- */
-export function appFont(
-  weight: FontWeight = 400,
-  family: FontFamily = 'Open Sans',
-): { fontFamily: string; fontWeight: 'normal' } {
-  return { fontFamily: fontFamilyName(family, weight), fontWeight: 'normal' };
-}
-
-export const fontMap: Record<string, number> = Object.fromEntries(
-  (Object.keys(FILES) as FontFamily[]).flatMap((family) =>
-    (Object.keys(FILES[family]).map(Number) as FontWeight[]).map((w) => [
-      family + WEIGHT_SUFFIX[w],
-      FILES[family][w] as number,
-    ]),
-  ),
-);
-
-/** The weights of every loaded family, for the web's weighted faces. */
-export const fontWeights: { family: FontFamily; weight: FontWeight; name: string }[] = (
+/** Every loaded face: its family, weight and registered name. */
+export const fontFaces: { family: FontFamily; weight: FontWeight; name: string; file: number }[] = (
   Object.keys(FILES) as FontFamily[]
 ).flatMap((family) =>
   (Object.keys(FILES[family]).map(Number) as FontWeight[]).map((weight) => ({
     family,
     weight,
     name: family + WEIGHT_SUFFIX[weight],
+    file: FILES[family][weight] as number,
   })),
 );
+
+export const fontMap: Record<string, number> = Object.fromEntries(fontFaces.map((f) => [f.name, f.file]));
 
 /**
  * True once "Open Sans" and "Nunito" are loaded. A font that fails to load also ends the
@@ -95,15 +54,14 @@ export const fontWeights: { family: FontFamily; weight: FontWeight; name: string
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontMap);
   const [declared, setDeclared] = useState(false);
-  const ready = loaded || error != null;
   useEffect(() => {
     if (error) console.log('Fonts failed to load: ' + String(error));
   }, [error]);
   useEffect(() => {
     if (loaded && !declared) {
-      declareWeightedFaces(fontWeights);
+      declareWeightedFaces(fontFaces);
       setDeclared(true);
     }
   }, [loaded, declared]);
-  return ready;
+  return loaded || error != null;
 }

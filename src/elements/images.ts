@@ -1,0 +1,42 @@
+// The app's own pictures by their asset name ("assets/images/icon_like.png"), so callers can
+// name a picture the way the screens do and the bundler still sees every file.
+import type { ImageSourcePropType } from 'react-native';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const appImages: Record<string, ImageSourcePropType> = {
+  'assets/images/logo_big.png': require('../../assets/images/logo_big.png'),
+  'assets/images/logo_small.png': require('../../assets/images/logo_small.png'),
+  'assets/images/logo_white_small.png': require('../../assets/images/logo_white_small.png'),
+  'assets/images/icon_planet.png': require('../../assets/images/icon_planet.png'),
+  'assets/images/icon_playlist.png': require('../../assets/images/icon_playlist.png'),
+  'assets/images/icon_like.png': require('../../assets/images/icon_like.png'),
+  'assets/images/icon_fill_like.png': require('../../assets/images/icon_fill_like.png'),
+  'assets/images/icon_fill_dislike.png': require('../../assets/images/icon_fill_dislike.png'),
+  'assets/images/icon_eye.png': require('../../assets/images/icon_eye.png'),
+  'assets/images/icon_play.png': require('../../assets/images/icon_play.png'),
+  'assets/images/icon_skip_prev.png': require('../../assets/images/icon_skip_prev.png'),
+  'assets/images/icon_skip_next.png': require('../../assets/images/icon_skip_next.png'),
+  'assets/images/icon_repeat.png': require('../../assets/images/icon_repeat.png'),
+  'assets/images/icon_shuffle.png': require('../../assets/images/icon_shuffle.png'),
+  'assets/images/favorite_bg.png': require('../../assets/images/favorite_bg.png'),
+  'assets/images/search_bg.png': require('../../assets/images/search_bg.png'),
+  'assets/images/search_notfind_bg.png': require('../../assets/images/search_notfind_bg.png'),
+  'assets/images/wifi-sharp.png': require('../../assets/images/wifi-sharp.png'),
+  'assets/images/placeholder-color.png': require('../../assets/images/placeholder-color.png'),
+  'assets/images/soundcloud_logo.png': require('../../assets/images/soundcloud_logo.png'),
+  'assets/images/soundcloud_big_logo.png': require('../../assets/images/soundcloud_big_logo.png'),
+  'assets/images/powered_by_soundcloud_black.png': require('../../assets/images/powered_by_soundcloud_black.png'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The Lottie animation of the playing-track bars (markers "play" and "pause"). */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const animPlayMusic: object = require('../../assets/images/anim_play_music.json');
+
+/** A picture by asset name, or an image source passed through; throws for an unknown asset name. */
+export function imageSource(picture: string | ImageSourcePropType): ImageSourcePropType {
+  if (typeof picture !== 'string') return picture;
+  const source = appImages[picture] ?? appImages['assets/images/' + picture];
+  if (source === undefined) throw new TypeError('Unknown picture: ' + picture);
+  return source;
+}
