@@ -6,15 +6,19 @@ export interface LoggedCall {
   method: string;
   path: string;
   query: Record<string, string>;
+  body: string;
 }
 
-type Handler = (query: Record<string, string>) => { status?: number; body: unknown } | undefined;
+/** An answer; 'hang' never answers, so a test can hold a request open. */
+type Handler = (query: Record<string, string>) => { status?: number; body: unknown } | 'hang' | undefined;
 
 export class FakeBackend {
   readonly calls: LoggedCall[] = [];
   /** Exact paths (without query) to answers; an answer of undefined means 404. */
   readonly routes = new Map<string, Handler>();
   url = '';
+  onCall: ((call: LoggedCall) => void) | null = null;
+  private held: http.ServerResponse[] = [];
   private server = http.createServer((req, res) => this.handle(req, res));
 
   async start(): Promise<this> {
@@ -24,7 +28,16 @@ export class FakeBackend {
   }
 
   close(): Promise<void> {
+    this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Answers the requests held open by a 'hang' handler. */
+  release(body: unknown, status = 200): void {
+    for (const res of this.held.splice(0)) {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+    }
   }
 
   /** A backend GET answer in its envelope. */
@@ -45,10 +58,17 @@ export class FakeBackend {
   private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://local');
     const query = Object.fromEntries(url.searchParams.entries());
-    req.resume();
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
     req.on('end', () => {
-      this.calls.push({ method: req.method ?? 'GET', path: url.pathname, query });
+      this.calls.push({ method: req.method ?? 'GET', path: url.pathname, query, body });
+      this.onCall?.(this.calls[this.calls.length - 1]);
       const answer = this.routes.get(url.pathname)?.(query);
+      if (answer === 'hang') {
+        this.held.push(res);
+        return;
+      }
       if (!answer) {
         res.writeHead(req.method === 'POST' ? 200 : 404, { 'content-type': 'application/json' });
         res.end(req.method === 'POST' ? '{}' : '{"success":false}');

@@ -1,0 +1,98 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Api } from '../api';
+import { Constants, cssColor } from '../consts';
+import { _reportError } from '../error_reporting';
+import { appFont } from '../fonts_names';
+import { useAppLocalizations } from '../local';
+import { platform } from '../platform';
+import type { TimerHandle } from '../platform/timers';
+import { AppRemoteConfig } from '../providers/app_remote_config';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { replaceRoute } from '../routes';
+import { services } from '../state/registry';
+
+const logo = require('../../assets/images/logo_big.png');
+const LOGO_ASPECT = 512 / 559;
+/** The splash gives way after this long, whatever the start-up has reached. */
+const SPLASH_MS = 2000;
+
+/**
+ * The start-up sequence, one step after the other: sign-in, remote configuration, catalogue.
+ * `locale` is language_COUNTRY, or the bare language when the locale has no country.
+ */
+export async function initApp(locale: string): Promise<void> {
+  const api = new Api();
+  const remoteConfig = services.get(AppRemoteConfig);
+  const playlistProvider = services.get(PlaylistProvider);
+  await api.init({ locale });
+  await remoteConfig.init();
+  await playlistProvider.getPlaylists();
+}
+
+/** Logo and name while the app signs in and starts loading; then the main screen. */
+export function Splash() {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const localizations = useAppLocalizations();
+  const laidOut = useRef(false);
+  const timer = useRef<TimerHandle | null>(null);
+
+  const changeScreen = useCallback(() => {
+    // Replacing drops the splash from the stack, so back never returns to it.
+    replaceRoute(navigation, '/main');
+  }, [navigation]);
+
+  const handleTimeout = useCallback(() => {
+    timer.current = null;
+    changeScreen();
+  }, [changeScreen]);
+
+  const startTimeout = useCallback(() => {
+    timer.current = platform.timers.setTimeout(handleTimeout, SPLASH_MS);
+  }, [handleTimeout]);
+
+  const afterFirstLayout = useCallback(() => {
+    if (laidOut.current) return;
+    laidOut.current = true;
+    // Best effort: a platform that cannot lock (a browser outside full screen) keeps turning.
+    platform.systemUi.setOrientations(['portraitUp']).catch(() => {});
+    initApp(localizations.localeName).catch((e: unknown) => _reportError(e, (e as Error)?.stack));
+    startTimeout();
+  }, [localizations, startTimeout]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) platform.timers.clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const logoWidth = width / 2;
+  return (
+    <View style={styles.screen} onLayout={afterFirstLayout} testID="splash">
+      <Image
+        source={logo}
+        accessibilityLabel={Constants.appName}
+        style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
+        resizeMode="contain"
+      />
+      <Text style={styles.name}>{Constants.appName}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    ...appFont(400, 'Nunito'),
+    fontSize: 36,
+    color: cssColor(0xff4d4d4d),
+  },
+});
