@@ -2,10 +2,13 @@
 import * as SQLite from 'expo-sqlite';
 import { type SqliteDriver } from './sqlite';
 import { ExpoSqliteDriver, type ExpoSqliteHandle } from './sqlite_expo';
+import { SharedSqliteDriver } from './sqlite_shared';
 
 export function createAdapter(): SqliteDriver {
-  return new ExpoSqliteDriver(
-    (name): Promise<ExpoSqliteHandle> => SQLite.openDatabaseAsync(name),
-    'exclusive',
+  return new SharedSqliteDriver(
+    new ExpoSqliteDriver(
+      (name): Promise<ExpoSqliteHandle> => SQLite.openDatabaseAsync(name),
+      'exclusive',
+    ),
   );
 }
