@@ -1,6 +1,11 @@
-// Placeholder until the native adapter is written.
-import { type AppInfo, StaticAppInfo } from './app_info';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import { type AppInfo, intlTimeZoneAbbreviation } from './app_info';
 
 export function createAdapter(): AppInfo {
-  return new StaticAppInfo();
+  return {
+    versionName: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '1.0.0',
+    // Read each time: the device's zone can change while the app runs.
+    timeZoneAbbreviation: () => intlTimeZoneAbbreviation(),
+  };
 }

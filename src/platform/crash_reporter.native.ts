@@ -1,6 +1,10 @@
-// Placeholder until the native adapter is written.
-import { type CrashReporter, MemoryCrashReporter } from './crash_reporter';
+// Sentry on Android: the native SDK takes each report over, stores it and sends it.
+// With no DSN configured the reporter is disabled and every report fails with that reason.
+import * as Sentry from '@sentry/react-native';
+import { settings } from '../config';
+import type { CrashReporter } from './crash_reporter';
+import { SentryCrashReporter, type SentrySdk } from './sentry_reporter';
 
 export function createAdapter(): CrashReporter {
-  return new MemoryCrashReporter();
+  return new SentryCrashReporter(Sentry as unknown as SentrySdk, () => settings.sentryDsn, { answersWithStatus: false });
 }

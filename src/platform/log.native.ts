@@ -1,4 +1,4 @@
-// Placeholder until the native adapter is written.
+// The app's log is the console (the browser's console on web, logcat on Android).
 import { type Log, consoleLog } from './log';
 
 export function createAdapter(): Log {

@@ -1,6 +1,11 @@
-// Placeholder until the native adapter is written.
-import { type SecureStorage, MemorySecureStorage } from './secure_storage';
+// Android keystore-backed storage.
+import * as SecureStore from 'expo-secure-store';
+import type { SecureStorage } from './secure_storage';
 
 export function createAdapter(): SecureStorage {
-  return new MemorySecureStorage();
+  return {
+    read: (key) => SecureStore.getItemAsync(key),
+    write: (key, value) => SecureStore.setItemAsync(key, value),
+    delete: (key) => SecureStore.deleteItemAsync(key),
+  };
 }

@@ -1,4 +1,3 @@
-// Placeholder until the web adapter is written.
 import { type Timers, systemTimers } from './timers';
 
 export function createAdapter(): Timers {
