@@ -8,7 +8,10 @@ import { FaultSwitches, RequestLog, type Fault, type LoggedRequest } from './con
 import { createState, handleBackend, handlePush, stateToJson, type ServerState } from './backend';
 import { BodyTooLarge, isObject, parseJson, readBody, sendJson, sendText, send, type RequestContext } from './http_util';
 import { handleImage, handleMedia } from './media';
+import { handleChords, handleWiki } from './pages';
+import { handleSoundCloud } from './soundcloud_api';
 import { serveStatic } from './static_files';
+import { handleYouTube } from './yt_stand_in';
 
 export type { LoggedRequest, Fault } from './control';
 export type { ServerState } from './backend';
@@ -118,6 +121,10 @@ export async function startServer(options: StartOptions = {}): Promise<Catalogue
     if (underPrefix(p, '/push/v1')) return handlePush(ctx, catalogue, state);
     if (underPrefix(p, '/img')) return handleImage(ctx, catalogue);
     if (underPrefix(p, '/media')) return handleMedia(ctx, catalogue);
+    if (underPrefix(p, '/sc')) return handleSoundCloud(ctx, catalogue);
+    if (underPrefix(p, '/yt')) return handleYouTube(ctx, catalogue);
+    if (underPrefix(p, '/amdm')) return handleChords(ctx, catalogue);
+    if (underPrefix(p, '/wiki')) return handleWiki(ctx, catalogue);
     return false;
   };
 
