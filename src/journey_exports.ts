@@ -7,6 +7,10 @@ import { FavoriteTrackProvider } from './models/favorite_store';
 import { Track } from './models/track';
 import { Author } from './models/author';
 import { Playlist } from './models/playlist';
+import { PlaylistProvider, PlaylistProviderState } from './providers/playlist_provider';
+import { navigationRef, popUntilRoute, pushRoute, replaceRoute } from './routes';
 
 exposeForJourneys({ platform, settings, services });
 exposeForJourneys({ FavoriteTrackProvider, Track, Author, Playlist });
+exposeForJourneys({ navigationRef, pushRoute, replaceRoute, popUntilRoute });
+exposeForJourneys({ PlaylistProvider, PlaylistProviderState });
