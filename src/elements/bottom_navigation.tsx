@@ -1,0 +1,120 @@
+// The app's bottom bar, used by the main screen and the detail screens: three page items,
+// with room above them for the mini player and an optional banner ad.
+import { NavigationContext } from '@react-navigation/native';
+import React, { type ReactElement, useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Constants, cssColor } from '../consts';
+import { MainPage, MainScreenProvider } from '../providers/main_screen_provider';
+import { PlayerProvider } from '../providers/player_provider';
+import { popUntilRoute, type RouteNavigation } from '../routes';
+import { useService, useServiceOnce } from '../state/hooks';
+import { BannerAd } from './banner_ad';
+
+export const BAR_HEIGHT = 56;
+export const PLAYER_GAP = 68;
+export const BANNER_GAP = 50;
+export const DIVIDER = 1;
+
+export const ACCENT_COLOR = 0xffd267c6;
+export const UNSELECTED_COLOR = 0xff9e9e9e;
+
+export interface BottomNavigationProps {
+  /** Leave room above the bar for the mini player while the player is shown. */
+  reservePlayerSpace: boolean;
+  /** Show a banner ad above the bar (read once, when the bar is created). */
+  showAd: boolean;
+  currentIndex: number;
+  /** What a tap does; without it a tap goes to that page of the main screen. */
+  onTap?: ((index: number) => void) | null;
+  /** Ad unit of the banner. */
+  bannerId?: string | null;
+}
+
+const items: { key: string; icon: () => ReactElement }[] = [
+  { key: 'home', icon: () => Constants.iconSaturn },
+  { key: 'playlists', icon: () => Constants.iconPlaylist },
+  { key: 'favorites', icon: () => Constants.iconLike },
+];
+
+const pageOfIndex = [MainPage.HOME, MainPage.PLAYLISTS, MainPage.FAVORITES, MainPage.SETTINGS];
+
+export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onTap, bannerId }: BottomNavigationProps) {
+  const player = useService(PlayerProvider);
+  const mainScreen = useServiceOnce(MainScreenProvider);
+  // Absent outside a navigator (component tests, developer pages).
+  const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
+  // A later change of the remote configuration shows on the next bar that is created.
+  const [showBanner] = useState(showAd);
+  const [bannerLoaded, setBannerLoaded] = useState(false);
+
+  const playerGap = reservePlayerSpace && player.isShow;
+  const height = BAR_HEIGHT + (playerGap ? PLAYER_GAP : 0) + (bannerLoaded ? BANNER_GAP + DIVIDER : 0);
+
+  const tap = (index: number) => {
+    if (onTap) {
+      onTap(index);
+      return;
+    }
+    mainScreen.goToPage(pageOfIndex[index]);
+    if (navigation) popUntilRoute(navigation, '/main');
+  };
+
+  return (
+    <View testID="bottom-navigation" style={[styles.root, { height }]}>
+      {bannerLoaded ? (
+        <>
+          <View style={{ height: BANNER_GAP }} />
+          <View style={styles.divider} />
+        </>
+      ) : null}
+      {playerGap ? <View testID="bottom-navigation-player-gap" style={{ height: PLAYER_GAP }} /> : null}
+      <View style={styles.bar} accessibilityRole="tablist">
+        {items.map((item, index) => {
+          const selected = index === currentIndex;
+          const icon = item.icon();
+          return (
+            <Pressable
+              key={item.key}
+              testID={`bottom-navigation-${item.key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={styles.item}
+              onPress={() => tap(index)}
+            >
+              {selected && onTap ? Constants.getRedActiveIcon(icon) : icon}
+              {/* The items carry empty titles. */}
+              <Text style={[styles.title, { color: cssColor(selected ? ACCENT_COLOR : UNSELECTED_COLOR) }]}>{''}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {showBanner ? (
+        // Before it has loaded the banner takes no room and lets taps through to the bar.
+        <View
+          style={[styles.banner, !bannerLoaded && styles.bannerPending]}
+          pointerEvents={bannerLoaded ? 'box-none' : 'none'}
+        >
+          <BannerAd unitId={bannerId} onLoaded={() => setBannerLoaded(true)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    justifyContent: 'flex-end',
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  divider: { height: DIVIDER, backgroundColor: cssColor(0x1f000000) },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 0, height: 0 },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0, height: BANNER_GAP, alignItems: 'center' },
+  bannerPending: { opacity: 0 },
+});

@@ -1,0 +1,52 @@
+// The question asked before the app is left with the back button.
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Constants, cssColor } from '../consts';
+import { CustomAlert } from '../elements/custom_alert';
+import { ACCENT_COLOR } from '../elements/bottom_navigation';
+import { useAppLocalizations } from '../local';
+
+export interface ExitDialogProps {
+  visible: boolean;
+  onClose: () => void;
+  onExit: () => void;
+}
+
+export function ExitDialog({ visible, onClose, onExit }: ExitDialogProps) {
+  const l = useAppLocalizations();
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+      {/* A tap beside the card closes the question, as with any dialog. */}
+      <Pressable testID="exit-dialog-barrier" style={styles.barrier} onPress={onClose} accessible={false}>
+        <CustomAlert testID="exit-dialog">
+          <View style={styles.content}>
+            <Text style={styles.title}>{Constants.appName}</Text>
+            <Text style={styles.question}>{l.quitQuestion}</Text>
+            <View style={styles.buttons}>
+              <Pressable testID="exit-dialog-no" accessibilityRole="button" onPress={onClose} style={[styles.button, styles.outlined]}>
+                <Text style={styles.outlinedLabel}>{l.no}</Text>
+              </Pressable>
+              <Pressable testID="exit-dialog-yes" accessibilityRole="button" onPress={onExit} style={[styles.button, styles.filled]}>
+                <Text style={styles.filledLabel}>{l.yes}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </CustomAlert>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  content: { paddingHorizontal: 20, paddingVertical: 24, alignItems: 'center' },
+  title: { ...Constants.categoryTextStyle, marginBottom: 12 },
+  question: { color: Constants.cssColors.text, fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  button: { width: 130, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1, borderColor: Constants.cssColors.border, backgroundColor: '#FFFFFF' },
+  outlinedLabel: { color: Constants.cssColors.text, fontSize: 14, fontWeight: '700' },
+  filled: { backgroundColor: cssColor(ACCENT_COLOR) },
+  filledLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+});

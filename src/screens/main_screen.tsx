@@ -1,0 +1,265 @@
+// The screen behind "/main": three swipeable pages above the bottom bar. It also does the
+// app-wide work that needs a live screen: the player, push messages, the lifecycle takeover
+// and incoming links.
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import React, { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { _reportError } from '../error_reporting';
+import { BottomNavigation } from '../elements/bottom_navigation';
+import { type DetailRoute, openLink, openObject } from '../links';
+import { useAppLocalizations } from '../local';
+import type { Author } from '../models/author';
+import type { Playlist } from '../models/playlist';
+import { platform } from '../platform';
+import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED } from '../platform/lifecycle';
+import { AppRemoteConfig } from '../providers/app_remote_config';
+import { FCMProvider } from '../providers/fcm_provider';
+import { FullscreenAd } from '../providers/fullscreen_ad';
+import { MainPage, MainScreenProvider } from '../providers/main_screen_provider';
+import { PlayerProvider } from '../providers/player_provider';
+import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
+import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../routes';
+import { useService } from '../state/hooks';
+import { services } from '../state/registry';
+import { Constants } from '../consts';
+import { ExitDialog } from './exit_dialog';
+
+function report(error: unknown): void {
+  void _reportError(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** What the app does on a lifecycle message once the main screen has taken them over. */
+export function onLifecycleMessage(message: string): void {
+  const player = services.get(PlayerProvider);
+  if (message === LIFECYCLE_INACTIVE) player.backgroundPlay().catch(report);
+  else if (message === LIFECYCLE_RESUMED) player.foregroundPlay().catch(report);
+}
+
+function placeholderPage(name: string): ComponentType {
+  function Page() {
+    return (
+      <View style={styles.placeholder} testID={`main-page ${name}`}>
+        <Text style={Constants.tsPlayerTitle}>{name}</Text>
+      </View>
+    );
+  }
+  Page.displayName = `Page(${name})`;
+  return Page;
+}
+
+/** The pages in index order; each is replaced by its screen once that exists. */
+export const mainPageScreens: readonly ComponentType[] = [
+  placeholderPage('Home'),
+  placeholderPage('Playlists'),
+  placeholderPage('Favorites'),
+];
+
+const pageOfIndex = [MainPage.HOME, MainPage.PLAYLISTS, MainPage.FAVORITES, MainPage.SETTINGS];
+
+export function MainScreen({ navigation }: RouteScreenProps) {
+  const nav = navigation as RouteNavigation & {
+    addListener?: (event: 'beforeRemove', cb: (e: { preventDefault(): void; data: { action: { type: string } } }) => void) => () => void;
+  };
+  const mainScreen = useService(MainScreenProvider);
+  const remoteConfig = useService(AppRemoteConfig);
+  const playlists = useService(PlaylistProvider);
+  const l = useAppLocalizations();
+  const isFocused = useIsFocused();
+
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [exitVisible, setExitVisible] = useState(false);
+  const [pageWidth, setPageWidth] = useState(0);
+  const scrollRef = useRef<ScrollView>(null);
+  // The page the page view last reported, so a jump and its scroll event count once.
+  const reportedPage = useRef(0);
+  const loaded = playlists.state === PlaylistProviderState.LOADED;
+
+  const pushDetail = useCallback(
+    (route: DetailRoute, arg: Author | Playlist) => {
+      pushRoute(nav, route, arg);
+    },
+    [nav],
+  );
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      if (index === reportedPage.current) return;
+      reportedPage.current = index;
+      // Set directly: the bars of other screens read it, nobody needs a notification.
+      mainScreen.page = pageOfIndex[index];
+      services.get(FullscreenAd).tryShow(null).catch(report);
+      setCurrentIndex(index);
+    },
+    [mainScreen],
+  );
+
+  const navigationTapped = useCallback(
+    (index: number) => {
+      if (services.get(PlaylistProvider).state !== PlaylistProviderState.LOADED) return;
+      const page = Math.max(0, Math.min(index, mainPageScreens.length - 1));
+      scrollRef.current?.scrollTo({ x: page * pageWidth, y: 0, animated: false });
+      onPageChanged(page);
+    },
+    [onPageChanged, pageWidth],
+  );
+
+  // Another screen's bar may have switched the page.
+  useEffect(() => {
+    const wanted = mainScreen.page as number;
+    if (currentIndex !== wanted) navigationTapped(wanted);
+  });
+
+  // After the first layout, once per main screen.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const player = services.get(PlayerProvider);
+    player.createPlayer(null);
+    services.get(PlaylistProvider).setFavoriteName(l.favoritesPlaylist);
+    services
+      .get(FCMProvider)
+      .init((id, objectType, source) => openObject(id, objectType, source, pushDetail))
+      .catch(report);
+    platform.lifecycle.setMessageHandler(onLifecycleMessage);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // Errors of the link stream are ignored.
+    const sharedTextSubscription = platform.linking.onText(
+      (text) => openLink(text, pushDetail),
+      () => {},
+    );
+    return sharedTextSubscription;
+  }, [pushDetail]);
+
+  const launchRead = useRef(false);
+  useEffect(() => {
+    if (launchRead.current) return;
+    launchRead.current = true;
+    platform.linking
+      .getInitialText()
+      .then((text) => openLink(text, pushDetail))
+      .catch(report);
+    // The short-link service: any failure here is swallowed.
+    try {
+      const dynamicLinks = platform.linking.dynamicLinks;
+      dynamicLinks.onLink(
+        (link) => openLink(link, pushDetail),
+        () => {},
+      );
+      dynamicLinks
+        .getInitialLink()
+        .then((link) => {
+          if (link) openLink(link, pushDetail);
+        })
+        .catch(() => {});
+    } catch {
+      // Swallowed.
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Back never pops the main screen: it asks first. Above it, back closes the top page
+  // (the browser has no one else to do that).
+  const exitVisibleRef = useRef(exitVisible);
+  exitVisibleRef.current = exitVisible;
+  const focusedRef = useRef(isFocused);
+  focusedRef.current = isFocused;
+  useEffect(
+    () =>
+      platform.lifecycle.addBackListener(() => {
+        if (exitVisibleRef.current) {
+          setExitVisible(false);
+          return true;
+        }
+        if (focusedRef.current) {
+          setExitVisible(true);
+          return true;
+        }
+        if (navigationRef.isReady() && navigationRef.canGoBack()) {
+          navigationRef.goBack();
+          return true;
+        }
+        return false;
+      }),
+    [],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      if (!nav.addListener) return undefined;
+      return nav.addListener('beforeRemove', (e) => {
+        const type = e.data.action.type;
+        if (type !== 'GO_BACK' && type !== 'POP' && type !== 'POP_TO_TOP') return;
+        e.preventDefault();
+        setExitVisible(true);
+      });
+    }, [nav]),
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const width = Math.round(e.nativeEvent.layout.width);
+    if (width === pageWidth) return;
+    setPageWidth(width);
+    // Keep the shown page in place when the width changes.
+    requestAnimationFrame(() => scrollRef.current?.scrollTo({ x: reportedPage.current * width, animated: false }));
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    const page = Math.round(x / pageWidth);
+    // A page counts once the view has come to rest on it.
+    if (Math.abs(x - page * pageWidth) < 1) onPageChanged(Math.max(0, Math.min(page, mainPageScreens.length - 1)));
+  };
+
+  return (
+    <View style={styles.screen} testID="main-screen">
+      <View style={styles.pages} onLayout={onLayout}>
+        <ScrollView
+          ref={scrollRef}
+          testID="main-pages"
+          horizontal
+          pagingEnabled
+          scrollEnabled={loaded}
+          bounces
+          overScrollMode="always"
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onMomentumScrollEnd={onScroll}
+          keyboardShouldPersistTaps="handled"
+        >
+          {mainPageScreens.map((Page, index) => (
+            <View key={index} style={{ width: pageWidth, flex: 1 }}>
+              {pageWidth > 0 ? <Page /> : null}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <BottomNavigation
+        reservePlayerSpace
+        showAd={remoteConfig.showAdBannerIn('main_screen')}
+        currentIndex={currentIndex}
+        onTap={navigationTapped}
+        bannerId={Constants.bannerMainScreenId}
+      />
+      <ExitDialog visible={exitVisible} onClose={() => setExitVisible(false)} onExit={() => platform.lifecycle.exitApp()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  pages: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
