@@ -28,7 +28,8 @@ export class FakeClipController extends BaseClipController {
 
   load(videoId: string, startSeconds?: number): void {
     this.calls.push(startSeconds === undefined ? `load ${videoId}` : `load ${videoId} ${startSeconds}`);
-    this.update({ videoId, playerState: 'unStarted', isPlaying: false, position: (startSeconds ?? 0) * 1000 });
+    // The player reports its new state later, through the methods below.
+    this.update({ videoId, position: (startSeconds ?? 0) * 1000 });
   }
   play(): void {
     this.calls.push('play');

@@ -5,9 +5,12 @@ import type { MediaItem } from '../platform/audio_service';
 
 export type { MediaItem };
 
-/** Two items are the same item when their identifiers are equal. */
+/**
+ * Two items are the same track when their identifiers are equal and they come from the same
+ * catalogue: the same id exists in both, and taking one for the other plays the wrong audio.
+ */
 export function sameMediaItem(a: MediaItem | null | undefined, b: MediaItem | null | undefined): boolean {
-  return !!a && !!b && a.id === b.id;
+  return !!a && !!b && a.id === b.id && sourceOf(a) === sourceOf(b);
 }
 
 /** The SoundCloud page address in the item's extras, if any. */

@@ -47,6 +47,16 @@ describe('queue updates', () => {
     expect(pb.player.playing).toBe(true);
   });
 
+  it('takes a SoundCloud item for a new item, not for the backend item with the same id', async () => {
+    await startTask();
+    await sendQueue([mediaItemOf(track('audio', { id: 5, source: 'pelno' }))]);
+    const sc = mediaItemOf(track('audio', { id: 5, source: 'soundcloud' }));
+    sc.extras!.soundcloudUrl = page(1005);
+    await sendQueue([sc]);
+    expect(pb.player.url).toBe(`${page(1005)}/stream/2`);
+    expect(pb.service.currentMediaItem?.extras?.source).toBe('soundcloud');
+  });
+
   it('always starts the first item when a clip item is current, even the same item', async () => {
     await startTask();
     await sendQueue([clip(5)]);
