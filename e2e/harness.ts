@@ -162,7 +162,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppHarness
     const context = pageOptions.context ?? (await newContext());
     const page = await context.newPage();
     page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(`console: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      const where = message.location().url;
+      // The browser asks for a site icon on its own; that is not the app's request.
+      if (where.endsWith('/favicon.ico')) return;
+      consoleErrors.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
     });
     page.on('pageerror', (error) => consoleErrors.push(`page error: ${error.message}`));
     await page.goto(new URL(pagePath, server.url).toString());

@@ -41,7 +41,7 @@ export async function _reportError(error: unknown, stackTrace?: string): Promise
 
 /** The window events that carry the web's uncaught errors. */
 export interface ErrorEventTarget {
-  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: never) => void): void;
+  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: Event) => void): void;
 }
 
 type WindowErrorEvent = { error?: unknown; message?: string; preventDefault?: () => void };
@@ -52,14 +52,16 @@ type RejectionEvent = { reason?: unknown; preventDefault?: () => void };
  * has handled them once they are reported, so the browser's own "Uncaught" line is left out.
  */
 export function installWindowErrorHooks(target: ErrorEventTarget): void {
-  target.addEventListener('error', ((event: WindowErrorEvent) => {
+  target.addEventListener('error', (e) => {
+    const event = e as WindowErrorEvent;
     event.preventDefault?.();
     void _reportError(event.error ?? event.message ?? 'Unknown error');
-  }) as (event: never) => void);
-  target.addEventListener('unhandledrejection', ((event: RejectionEvent) => {
+  });
+  target.addEventListener('unhandledrejection', (e) => {
+    const event = e as RejectionEvent;
     event.preventDefault?.();
     void _reportError(event.reason);
-  }) as (event: never) => void);
+  });
 }
 
 /** React Native's global handler of uncaught JavaScript errors. */

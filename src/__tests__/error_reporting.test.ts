@@ -82,11 +82,11 @@ describe('uncaught errors reach _reportError', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   function fakeWindow() {
-    const listeners = new Map<string, (event: never) => void>();
+    const listeners = new Map<string, (event: Event) => void>();
     const target: ErrorEventTarget = { addEventListener: (type, listener) => listeners.set(type, listener) };
     const dispatch = (type: string, event: object) => {
       let prevented = false;
-      (listeners.get(type) as (event: object) => void)({ ...event, preventDefault: () => (prevented = true) });
+      listeners.get(type)?.({ ...event, preventDefault: () => (prevented = true) } as unknown as Event);
       return prevented;
     };
     return { target, dispatch };

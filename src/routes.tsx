@@ -1,0 +1,168 @@
+// The route table: every page of the app by name, with the kind of argument it takes.
+// Screens navigate only through pushRoute / replaceRoute / popUntilRoute, which check the
+// argument before anything opens.
+import {
+  createNavigationContainerRef,
+  type NavigationAction,
+  StackActions,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  TransitionPresets,
+} from '@react-navigation/stack';
+import React, { type ComponentType } from 'react';
+import { ErrorBoundary } from './error_boundary';
+import { Author } from './models/author';
+import { Playlist } from './models/playlist';
+import { Track } from './models/track';
+import { placeholderFor } from './screens/placeholder_screen';
+import { Splash } from './screens/splash';
+
+type ArgumentKind = 'none' | 'Track' | 'Author' | 'Playlist' | 'text';
+
+/** What a screen of the table receives: its argument is `route.params.arg`. */
+export interface RouteScreenProps {
+  route: { name: string; params?: { arg?: unknown } };
+  navigation: unknown;
+}
+
+interface RouteEntry {
+  arg: ArgumentKind;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  screen: ComponentType<any>;
+}
+
+export const routeTable = {
+  '/splash': { arg: 'none', screen: Splash },
+  '/main': { arg: 'none', screen: placeholderFor('/main') },
+  '/main/player': { arg: 'none', screen: placeholderFor('/main/player') },
+  '/main/track_info': { arg: 'Track', screen: placeholderFor('/main/track_info') },
+  '/main/chords': { arg: 'Track', screen: placeholderFor('/main/chords') },
+  '/main/author': { arg: 'Author', screen: placeholderFor('/main/author') },
+  '/main/playlist': { arg: 'Playlist', screen: placeholderFor('/main/playlist') },
+  '/main/author/wiki': { arg: 'text', screen: placeholderFor('/main/author/wiki') },
+} satisfies Record<string, RouteEntry>;
+
+export type RouteName = keyof typeof routeTable;
+export const initialRouteName: RouteName = '/splash';
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(routeTable, name);
+}
+
+function kindOf(value: unknown): string {
+  if (value === undefined || value === null) return 'no argument';
+  if (typeof value === 'object') return (value as object).constructor?.name ?? 'an object';
+  return typeof value === 'string' ? 'a text' : typeof value;
+}
+
+function fits(kind: ArgumentKind, arg: unknown): boolean {
+  switch (kind) {
+    case 'none':
+      return arg === undefined || arg === null;
+    case 'Track':
+      return arg instanceof Track;
+    case 'Author':
+      return arg instanceof Author;
+    case 'Playlist':
+      return arg instanceof Playlist;
+    case 'text':
+      return typeof arg === 'string';
+  }
+}
+
+/**
+ * True when `name` is a route of the table and `arg` is of the kind it takes; false for a
+ * name not in the table. Throws a TypeError for an argument of the wrong kind.
+ */
+export function checkRouteArgument(name: string, arg: unknown): name is RouteName {
+  if (!isRouteName(name)) return false;
+  const kind: ArgumentKind = routeTable[name].arg;
+  if (!fits(kind, arg)) {
+    const wanted = kind === 'none' ? 'no argument' : kind === 'text' ? 'a text' : `a ${kind}`;
+    throw new TypeError(`Route "${name}" takes ${wanted}, not ${kindOf(arg)}`);
+  }
+  return true;
+}
+
+/** A screen's navigation, or the app's navigationRef. */
+export interface RouteNavigation {
+  dispatch(action: NavigationAction): void;
+  getState(): { index: number; routes: readonly { name: string }[] } | undefined;
+}
+
+/** Opens `name` on top of the current page. Returns false (and opens nothing) for an unknown name. */
+export function pushRoute(navigation: RouteNavigation, name: string, arg?: unknown): boolean {
+  if (!checkRouteArgument(name, arg)) return false;
+  navigation.dispatch(StackActions.push(name, { arg }));
+  return true;
+}
+
+/** Opens `name` in place of the current page, which leaves the stack. */
+export function replaceRoute(navigation: RouteNavigation, name: string, arg?: unknown): boolean {
+  if (!checkRouteArgument(name, arg)) return false;
+  navigation.dispatch(StackActions.replace(name, { arg }));
+  return true;
+}
+
+/**
+ * Closes the pages above the topmost page named `name`; with no such page open, goes back to
+ * the first page. Returns false (and closes nothing) for an unknown name.
+ */
+export function popUntilRoute(navigation: RouteNavigation, name: string): boolean {
+  if (!isRouteName(name)) return false;
+  const state = navigation.getState();
+  if (!state) return true;
+  let target = -1;
+  for (let i = state.index; i >= 0; i--) {
+    if (state.routes[i]?.name === name) {
+      target = i;
+      break;
+    }
+  }
+  if (target === state.index) return true;
+  navigation.dispatch(target >= 0 ? StackActions.pop(state.index - target) : StackActions.popToTop());
+  return true;
+}
+
+/** Navigation for code outside the screens (incoming links, push messages). */
+export const navigationRef = createNavigationContainerRef();
+
+const screenOptions: StackNavigationOptions = {
+  // Every page slides in from the bottom; there is no swipe back.
+  ...TransitionPresets.ModalSlideFromBottomIOS,
+  gestureEnabled: false,
+  headerShown: false,
+  cardStyle: { backgroundColor: '#FFFFFF' },
+};
+
+const Stack = createStackNavigator();
+
+// A screen that fails while drawing is reported and left blank; the other pages go on.
+const guardedScreens = Object.fromEntries(
+  (Object.keys(routeTable) as RouteName[]).map((name) => {
+    const Screen = routeTable[name].screen as ComponentType<RouteScreenProps>;
+    function Guarded(props: RouteScreenProps) {
+      return (
+        <ErrorBoundary>
+          <Screen {...props} />
+        </ErrorBoundary>
+      );
+    }
+    Guarded.displayName = `Route(${name})`;
+    return [name, Guarded];
+  }),
+) as Record<RouteName, ComponentType<RouteScreenProps>>;
+
+/** The page stack, starting at the splash. */
+export function RouteStack() {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+      {(Object.keys(routeTable) as RouteName[]).map((name) => (
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        <Stack.Screen key={name} name={name} component={guardedScreens[name] as ComponentType<any>} />
+      ))}
+    </Stack.Navigator>
+  );
+}

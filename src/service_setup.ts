@@ -1,0 +1,18 @@
+// The app's long-lived services, in the order the app root registers them. Each is created on
+// its first lookup and kept until the process ends.
+import { AnalyticsProvider } from './providers/analytics_provider';
+import { AppRemoteConfig } from './providers/app_remote_config';
+import { FCMProvider } from './providers/fcm_provider';
+import { FullscreenAd } from './providers/fullscreen_ad';
+import { MainScreenProvider } from './providers/main_screen_provider';
+import { PlaylistProvider } from './providers/playlist_provider';
+import { services } from './state/registry';
+
+export function registerServices(): void {
+  services.register(FCMProvider, () => new FCMProvider());
+  services.register(AnalyticsProvider, () => new AnalyticsProvider());
+  services.register(PlaylistProvider, () => new PlaylistProvider());
+  services.register(MainScreenProvider, () => new MainScreenProvider());
+  services.register(AppRemoteConfig, () => new AppRemoteConfig());
+  services.register(FullscreenAd, () => new FullscreenAd());
+}
