@@ -5,6 +5,7 @@ import { AppRemoteConfig } from './providers/app_remote_config';
 import { FCMProvider } from './providers/fcm_provider';
 import { FullscreenAd } from './providers/fullscreen_ad';
 import { MainScreenProvider } from './providers/main_screen_provider';
+import { PlayerProvider } from './providers/player_provider';
 import { PlaylistProvider } from './providers/playlist_provider';
 import { services } from './state/registry';
 
@@ -12,6 +13,7 @@ export function registerServices(): void {
   services.register(FCMProvider, () => new FCMProvider());
   services.register(AnalyticsProvider, () => new AnalyticsProvider());
   services.register(PlaylistProvider, () => new PlaylistProvider());
+  services.register(PlayerProvider, () => new PlayerProvider());
   services.register(MainScreenProvider, () => new MainScreenProvider());
   services.register(AppRemoteConfig, () => new AppRemoteConfig());
   services.register(FullscreenAd, () => new FullscreenAd());
