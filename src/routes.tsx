@@ -16,6 +16,7 @@ import { ErrorBoundary } from './error_boundary';
 import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { Track } from './models/track';
+import { MainScreen } from './screens/main_screen';
 import { placeholderFor } from './screens/placeholder_screen';
 import { Splash } from './screens/splash';
 
@@ -35,7 +36,7 @@ interface RouteEntry {
 
 export const routeTable = {
   '/splash': { arg: 'none', screen: Splash },
-  '/main': { arg: 'none', screen: placeholderFor('/main') },
+  '/main': { arg: 'none', screen: MainScreen },
   '/main/player': { arg: 'none', screen: placeholderFor('/main/player') },
   '/main/track_info': { arg: 'Track', screen: placeholderFor('/main/track_info') },
   '/main/chords': { arg: 'Track', screen: placeholderFor('/main/chords') },
