@@ -1,0 +1,101 @@
+// The splash: logo and name, then the main screen after about 2 seconds, with or without a backend.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { type AppHarness, type Page, launchApp } from './harness';
+
+type Handle = {
+  services: { get(type: unknown): { state: string } };
+  PlaylistProvider: unknown;
+  navigationRef: { getRootState(): { routes: { name: string }[] } | undefined };
+};
+
+const catalogueState = (page: Page) =>
+  page.evaluate(() => {
+    const h = (window as unknown as { __pelno: Handle }).__pelno;
+    return h.services.get(h.PlaylistProvider).state;
+  });
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => {
+    const h = (window as unknown as { __pelno: Handle }).__pelno;
+    return h.navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  });
+
+/** Waits for the splash, then for it to leave; returns how long it was seen, in ms. */
+async function splashShownFor(page: Page): Promise<number> {
+  const splash = page.getByTestId('splash');
+  await splash.waitFor({ state: 'visible', timeout: 15_000 });
+  const seen = Date.now();
+  await splash.waitFor({ state: 'detached', timeout: 10_000 });
+  return Date.now() - seen;
+}
+
+async function waitForState(page: Page, wanted: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let state = await catalogueState(page);
+  while (state !== wanted && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    state = await catalogueState(page);
+  }
+  assert.equal(state, wanted);
+}
+
+describe('splash', () => {
+  let app: AppHarness;
+  before(async () => {
+    app = await launchApp();
+  });
+  after(() => app.close());
+
+  test('shows the logo and the name, then gives way to the main screen after about 2 s', async () => {
+    const page = await app.newPage('/');
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ state: 'visible', timeout: 15_000 });
+    await assert.doesNotReject(splash.getByText('Pelno', { exact: true }).waitFor({ state: 'visible' }));
+    const logo = splash.getByRole('img', { name: 'Pelno' });
+    const box = await logo.boundingBox();
+    assert.ok(box, 'the logo is drawn');
+    assert.ok(Math.abs(box.width - 195) <= 2, `the logo is half the screen wide (${box.width})`);
+
+    const shown = await splashShownFor(page);
+    assert.ok(shown >= 1200 && shown <= 4500, `the splash stayed about 2 s (${shown} ms)`);
+    assert.deepEqual(await routeNames(page), ['/main']);
+    await waitForState(page, 'LOADED');
+    const paths = app.server.requestLog.map((r) => r.path);
+    assert.ok(paths.some((p) => p.startsWith('/push/v1/user/signup') || p.startsWith('/push/v1/user/login')));
+    assert.ok(paths.some((p) => p.startsWith('/v1/playlist/top/')));
+  });
+
+  test('with the backend unreachable it still gives way, and the catalogue reports its load error', async () => {
+    app.server.setFault('/v1', { status: 503 });
+    app.server.setFault('/push/v1', { status: 503 });
+    try {
+      const page = await app.newPage('/');
+      const shown = await splashShownFor(page);
+      assert.ok(shown >= 1200 && shown <= 4500, `the splash stayed about 2 s (${shown} ms)`);
+      assert.deepEqual(await routeNames(page), ['/main']);
+      await waitForState(page, 'ERROR_LOAD');
+    } finally {
+      app.server.clearFaults();
+    }
+  });
+
+  test('going back from the main screen never shows the splash again', async () => {
+    // A page before the app in the same tab, so the browser has somewhere to go back to.
+    const page = await app.newPage('/__control/log');
+    await page.goto(new URL('/', app.server.url).toString());
+    await splashShownFor(page);
+    const appUrl = page.url();
+
+    await page.goBack({ timeout: 5_000 }).catch(() => null);
+    await page.waitForTimeout(1_000);
+    if (page.url() === appUrl) {
+      // The app kept the back press: the main screen stays, with no splash behind or in front of it.
+      assert.equal(await page.getByTestId('splash').count(), 0);
+      assert.deepEqual(await routeNames(page), ['/main']);
+    } else {
+      // The app left nothing of the splash in the history: back leaves the app altogether.
+      assert.match(page.url(), /\/__control\/log$/);
+    }
+  });
+});
