@@ -1,0 +1,43 @@
+// The app root: fonts, texts and the page stack with the app's theme.
+import { NavigationContainer } from '@react-navigation/native';
+import React from 'react';
+import { ErrorBoundary } from './error_boundary';
+import { useAppFonts } from './fonts';
+import { LocalizationRoot } from './local';
+import { AnalyticsProvider } from './providers/analytics_provider';
+import { RouteStack, navigationRef } from './routes';
+import { services } from './state/registry';
+import { navigationTheme, theme } from './theme';
+
+/**
+ * The page stack. It keeps no address of its own: the web page's path never picks a page
+ * (the main screen opens incoming links itself), so the splash always comes first. Screen
+ * views are recorded by the analytics observer, the only one.
+ */
+export function AppNavigation() {
+  const observer = services.get(AnalyticsProvider).observer;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => theme.title }}
+      onReady={() => observer.onNavigationState(navigationRef.getRootState())}
+      onStateChange={(state) => observer.onNavigationState(state)}
+    >
+      <RouteStack />
+    </NavigationContainer>
+  );
+}
+
+/** Nothing is drawn until the fonts are in, so no text shows in a stand-in font. */
+export function AppRoot() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+  return (
+    <ErrorBoundary>
+      <LocalizationRoot>
+        <AppNavigation />
+      </LocalizationRoot>
+    </ErrorBoundary>
+  );
+}
