@@ -128,7 +128,7 @@ export function popUntilRoute(navigation: RouteNavigation, name: string): boolea
 }
 
 /** Navigation for code outside the screens (incoming links, push messages). */
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<Record<string, { arg?: unknown } | undefined>>();
 
 const screenOptions: StackNavigationOptions = {
   // Every page slides in from the bottom; there is no swipe back.

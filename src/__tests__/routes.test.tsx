@@ -46,7 +46,7 @@ describe('the route table', () => {
       expect(pushRoute(navigationRef, '/main/playlist', playlist)).toBe(true);
     });
     expect(stack()).toEqual(['/splash', '/main/playlist']);
-    expect((navigationRef.getCurrentRoute()?.params as { arg: unknown }).arg).toBe(playlist);
+    expect(navigationRef.getCurrentRoute()?.params?.arg).toBe(playlist);
     expect(screen.getByText('/main/playlist')).toBeTruthy();
   });
 
