@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { type AppColor, Constants, toCssColor } from '../consts';
+import { appFont } from '../fonts_names';
 import { AppIcon } from './app_icon';
 import { GradientMask } from './gradient_mask';
 
@@ -76,15 +77,14 @@ export function Button({
         <AppIcon testID={testID ? testID + '-icon' : undefined} source={icon} width={size} height={size} tint={color} />
       ) : null}
       {hasIcon && hasLabel ? <View testID={testID ? testID + '-gap' : undefined} style={{ width: 8 }} /> : null}
-      {hasLabel ? <Text style={{ color: toCssColor(color), fontSize: 14 }}>{text}</Text> : null}
+      {hasLabel ? <Text style={[appFont(400), { color: toCssColor(color), fontSize: 14 }]}>{text}</Text> : null}
     </View>
   );
   if (!enable) return <View testID={testID}>{box}</View>;
   return (
-    <View testID={testID} style={{ backgroundColor: '#FFFFFF', borderRadius: RADIUS }}>
-      <GradientMask gradient={Constants.lineGradMain} style={{ borderRadius: RADIUS }}>
-        {box}
-      </GradientMask>
+    // The white box clips the painted content to its rounded corners.
+    <View testID={testID} style={{ backgroundColor: '#FFFFFF', borderRadius: RADIUS, overflow: 'hidden' }}>
+      <GradientMask gradient={Constants.lineGradMain}>{box}</GradientMask>
     </View>
   );
 }
