@@ -136,6 +136,24 @@ describe('shared elements', () => {
     for (const face of ['Open Sans 400', 'Open Sans 700', 'Open Sans Bold 700', 'Nunito 400', 'Nunito Light 300']) assert.ok(faces.includes(face), face);
   });
 
+  test('texts follow the browser language: Russian, French (Canada), and English for German', async () => {
+    for (const [locale, question, like] of [
+      ['ru-RU', 'Вы уверены что хотите выйти?', 'Нравится'],
+      ['fr-CA', 'Êtes-vous sûr de vouloir sortir?', "J'aime"],
+      ['de-DE', QUESTION, 'Like'],
+    ]) {
+      const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+      try {
+        const localized = await context.newPage();
+        await localized.goto(new URL('/__showcase/elements', app.server.url).toString());
+        await localized.getByText(question).waitFor({ timeout: 20_000 });
+        assert.ok(await localized.getByText(like, { exact: true }).first().isVisible(), `${locale}: ${like}`);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
   test('nothing failed on the page but the picture that is meant to', () => {
     const errors = app.consoleErrors.filter((e) => !/404|Failed to load resource/.test(e));
     assert.deepEqual(errors, []);

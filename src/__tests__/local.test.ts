@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach } from '@jest/globals';
 import { AppLocalizations, AppLocalizationsDelegate, canonicalizedLocale, resetLoadedTables, resolveDeviceLocale } from '../local';
 import { platform, resetPlatform } from '../platform/index';
-import { FixedDeviceLocale } from '../platform/locale';
+import { FixedDeviceLocale, parseLanguageTag } from '../platform/locale';
 import { MemoryLog } from '../platform/log';
 import en from '../l10n/en.json';
 import fr from '../l10n/fr.json';
@@ -101,5 +101,19 @@ describe('canonical locale names', () => {
   it('a name with an upper-case language still finds its table by the first two letters', async () => {
     const l = await delegate.load({ languageCode: 'FR' });
     expect(l.cancel).toBe('Annuler');
+  });
+});
+
+describe('device language tags', () => {
+  it.each([
+    ['fr-CA', { languageCode: 'fr', countryCode: 'CA' }],
+    ['ru_RU', { languageCode: 'ru', countryCode: 'RU' }],
+    ['zh-Hant-TW', { languageCode: 'zh', countryCode: 'TW' }],
+    ['es-419', { languageCode: 'es', countryCode: '419' }],
+    ['EN', { languageCode: 'en', countryCode: null }],
+    ['', null],
+    ['*', null],
+  ])('%j', (tag, parsed) => {
+    expect(parseLanguageTag(tag)).toEqual(parsed);
   });
 });

@@ -29,7 +29,11 @@ export const appImages: Record<string, ImageSourcePropType> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The Lottie animation of the playing-track bars (markers "play" and "pause"). */
+/**
+ * The playing-track bars, as a Lottie file: Lottie is the vector-animation format the app's
+ * player (lottie-react-native) reads. Its markers "play" (bars moving) and "pause" (bars still)
+ * name the two animations.
+ */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const animPlayMusic: object = require('../../assets/images/anim_play_music.json');
 
