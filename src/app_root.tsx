@@ -1,6 +1,8 @@
 // The app root: fonts, texts and the page stack with the app's theme.
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
+import { Platform } from 'react-native';
+import { ElementsShowcase } from './elements/elements_showcase';
 import { ErrorBoundary } from './error_boundary';
 import { useAppFonts } from './fonts';
 import { LocalizationRoot } from './local';
@@ -29,15 +31,20 @@ export function AppNavigation() {
   );
 }
 
+// A developer page of the web build, opened by its path, outside the page stack.
+const SHOWCASE_PATH = '/__showcase/elements';
+
+function opensShowcase(): boolean {
+  return Platform.OS === 'web' && globalThis.location?.pathname === SHOWCASE_PATH;
+}
+
 /** Nothing is drawn until the fonts are in, so no text shows in a stand-in font. */
 export function AppRoot() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
     <ErrorBoundary>
-      <LocalizationRoot>
-        <AppNavigation />
-      </LocalizationRoot>
+      <LocalizationRoot>{opensShowcase() ? <ElementsShowcase /> : <AppNavigation />}</LocalizationRoot>
     </ErrorBoundary>
   );
 }
