@@ -77,7 +77,7 @@ export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onT
               key={item.key}
               testID={`bottom-navigation-${item.key}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.item}
               onPress={() => tap(index)}
             >
