@@ -17,9 +17,10 @@ function mtime(file) {
 
 export function ensureInstalled() {
   const lock = mtime(path.join(root, 'package-lock.json'));
-  // npm writes node_modules/.package-lock.json at the end of every install.
+  // npm writes node_modules/.package-lock.json at the end of every install, about when it
+  // writes package-lock.json itself, so a second's difference is no change.
   const installed = mtime(path.join(root, 'node_modules', '.package-lock.json'));
-  if (installed !== null && (lock === null || installed >= lock)) return;
+  if (installed !== null && (lock === null || installed >= lock - 2000)) return;
   console.log(installed === null ? 'Installing dependencies (npm ci)...' : 'package-lock.json changed: reinstalling (npm ci)...');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
