@@ -13,17 +13,14 @@ export function launchTextFor(
 }
 
 export function createAdapter(): Linking {
-  // Read at start-up, before anything else changes the address.
-  const startPath = window.location.pathname;
+  // Read at start-up, before anything else changes the address, and taken off the address
+  // bar at once (this history entry included), so neither a reload nor back reopens it.
   let launchText = launchTextFor(window.location, settings.linkBaseUrl);
+  if (launchText !== null) window.history.replaceState(window.history.state, '', '/');
   return {
     async getInitialText() {
       const text = launchText;
       launchText = null;
-      // A reload must not open the link again.
-      if (text !== null && window.location.pathname === startPath) {
-        window.history.replaceState(window.history.state, '', '/');
-      }
       return text;
     },
     // A running page receives no links: opening one loads the page anew.

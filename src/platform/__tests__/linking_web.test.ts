@@ -22,8 +22,8 @@ describe('the page address as the opened link', () => {
   it('gives the launch link out once and takes it off the address bar', async () => {
     settings.linkBaseUrl = L;
     const linking = createAdapter();
-    expect(await linking.getInitialText()).toBe(`${L}/playlist/5?x=1`);
     expect(window.location.pathname).toBe('/');
+    expect(await linking.getInitialText()).toBe(`${L}/playlist/5?x=1`);
     expect(await linking.getInitialText()).toBeNull();
     expect(await linking.dynamicLinks.getInitialLink()).toBeNull();
   });
