@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   // Slot interfaces inside src/platform/ are imported as themselves, not as their platform adapters.
   resolver: '<rootDir>/scripts/jest_resolver.js',
+  // Only *.test.ts(x) files are tests; fakes and fixtures may sit beside them in __tests__/.
+  testRegex: '\\.test\\.[jt]sx?$',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|blurhash|htmlparser2|css-select|entities|domhandler|domutils|dom-serializer|css-what|boolbase|nth-check))',
