@@ -1,6 +1,286 @@
-// Placeholder until the web adapter is written.
-import { type AudioService, defaultAudioService } from './audio_service';
+// Web: the task runs in the page beside the app (messages are still cloned), plays through an
+// HTMLAudioElement (HLS through hls.js where the browser has no HLS of its own), and shows the
+// item and the controls through the Media Session API (notification, lock screen, media keys).
+import Hls from 'hls.js';
+import type {
+  AudioPlayer,
+  AudioService,
+  MediaItem,
+  PlaybackState,
+  PlayerEvent,
+  PlayerProcessingState,
+} from './audio_service';
+import { Broadcast, LocalAudioService, type MediaNotification } from './audio_service_memory';
+
+function isHlsAddress(url: string): boolean {
+  try {
+    return new URL(url, location.href).pathname.toLowerCase().endsWith('.m3u8');
+  } catch {
+    return /\.m3u8(\?|#|$)/i.test(url);
+  }
+}
+
+export class HtmlAudioPlayer implements AudioPlayer {
+  readonly audio: HTMLAudioElement;
+  private hls: Hls | null = null;
+  private _state: PlayerProcessingState = 'idle';
+  readonly processingStateStream = new Broadcast<PlayerProcessingState>();
+  readonly playbackEventStream = new Broadcast<PlayerEvent>();
+  readonly positionStream = new Broadcast<number>();
+  private readonly listeners: Array<[string, () => void]> = [];
+
+  constructor() {
+    this.audio = document.createElement('audio');
+    this.audio.preload = 'auto';
+    // Journeys and the browser's own media tools find the player here.
+    this.audio.setAttribute('data-pelno-audio', '');
+    this.audio.style.display = 'none';
+    document.body.appendChild(this.audio);
+    const on = (type: string, run: () => void) => {
+      this.audio.addEventListener(type, run);
+      this.listeners.push([type, run]);
+    };
+    on('loadstart', () => this.source() && this.setState('loading'));
+    on('waiting', () => this.source() && this.setState('buffering'));
+    on('canplay', () => this.source() && this._state !== 'completed' && this.setState('ready'));
+    on('playing', () => this.source() && this.setState('ready'));
+    on('ended', () => this.setState('completed'));
+    on('timeupdate', () => {
+      if (this.source()) this.positionStream.add(this.position);
+    });
+    for (const type of ['play', 'pause', 'seeked', 'durationchange', 'progress', 'ratechange']) {
+      on(type, () => this.emit());
+    }
+  }
+
+  private source(): boolean {
+    return this._state !== 'idle' || !!this.audio.currentSrc;
+  }
+
+  private setState(state: PlayerProcessingState): void {
+    if (this._state === state) return;
+    this._state = state;
+    this.processingStateStream.add(state);
+    this.emit();
+  }
+
+  private emit(): void {
+    this.playbackEventStream.add({
+      processingState: this._state,
+      playing: this.playing,
+      position: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+    });
+  }
+
+  get playing(): boolean {
+    return this._state !== 'idle' && !this.audio.paused && !this.audio.ended;
+  }
+  get processingState(): PlayerProcessingState {
+    return this._state;
+  }
+  get position(): number {
+    return Math.round((this.audio.currentTime || 0) * 1000);
+  }
+  get bufferedPosition(): number {
+    const ranges = this.audio.buffered;
+    return ranges.length > 0 ? Math.round(ranges.end(ranges.length - 1) * 1000) : 0;
+  }
+  get speed(): number {
+    return this.audio.playbackRate;
+  }
+  get duration(): number | null {
+    const d = this.audio.duration;
+    return Number.isFinite(d) ? Math.round(d * 1000) : null;
+  }
+
+  private detach(): void {
+    this.hls?.destroy();
+    this.hls = null;
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+
+  async setUrl(url: string): Promise<number | null> {
+    this.detach();
+    this._state = 'idle';
+    this.setState('loading');
+    const loaded = new Promise<void>((resolve, reject) => {
+      const done = () => {
+        this.audio.removeEventListener('loadedmetadata', done);
+        this.audio.removeEventListener('error', failed);
+        resolve();
+      };
+      const failed = () => {
+        this.audio.removeEventListener('loadedmetadata', done);
+        this.audio.removeEventListener('error', failed);
+        reject(new Error(`The audio stream could not be loaded (${this.audio.error?.message ?? 'media error'})`));
+      };
+      this.audio.addEventListener('loadedmetadata', done);
+      this.audio.addEventListener('error', failed);
+    });
+    if (isHlsAddress(url) && !this.audio.canPlayType('application/vnd.apple.mpegurl') && Hls.isSupported()) {
+      const hls = new Hls();
+      this.hls = hls;
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal) this.audio.dispatchEvent(new Event('error'));
+      });
+      hls.loadSource(url);
+      hls.attachMedia(this.audio);
+    } else {
+      this.audio.src = url;
+      this.audio.load();
+    }
+    await loaded;
+    return this.duration;
+  }
+
+  async play(): Promise<void> {
+    // Stopped without a new address: nothing to play.
+    if (this._state === 'idle') return;
+    await this.audio.play();
+  }
+
+  async pause(): Promise<void> {
+    this.audio.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.audio.pause();
+    this.detach();
+    this.setState('idle');
+  }
+
+  async seek(position: number): Promise<void> {
+    if (this._state === 'idle') return;
+    this.audio.currentTime = Math.max(0, position) / 1000;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    for (const [type, run] of this.listeners) this.audio.removeEventListener(type, run);
+    this.audio.remove();
+  }
+}
+
+type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekto' | 'seekforward' | 'seekbackward';
+
+/** The Media Session: the browser's notification, lock screen and media keys. */
+export class MediaSessionNotification implements MediaNotification {
+  private commands: AudioService | null = null;
+  private shownItem: string | null = null;
+  private enabled = new Set<SessionAction>();
+
+  private get session(): MediaSession | null {
+    return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+  }
+
+  attach(commands: AudioService): void {
+    this.commands = commands;
+  }
+
+  private handlerFor(action: SessionAction): MediaSessionActionHandler {
+    const run = (call: (c: AudioService) => Promise<void>) => {
+      if (this.commands) call(this.commands).catch(() => undefined);
+    };
+    switch (action) {
+      case 'play':
+        return () => run((c) => c.play());
+      case 'pause':
+        return () => run((c) => c.pause());
+      case 'previoustrack':
+        return () => run((c) => c.skipToPrevious());
+      case 'nexttrack':
+        return () => run((c) => c.skipToNext());
+      case 'stop':
+        return () => run((c) => c.stop());
+      case 'seekto':
+        return (details) => {
+          if (typeof details.seekTime === 'number') run((c) => c.seekTo(Math.round(details.seekTime! * 1000)));
+        };
+      case 'seekforward':
+        return () => run((c) => c.fastForward());
+      case 'seekbackward':
+        return () => run((c) => c.rewind());
+    }
+  }
+
+  private setActions(wanted: Set<SessionAction>): void {
+    const session = this.session;
+    if (!session) return;
+    const all: SessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', 'seekto', 'seekforward', 'seekbackward'];
+    for (const action of all) {
+      if (wanted.has(action) === this.enabled.has(action)) continue;
+      try {
+        session.setActionHandler(action, wanted.has(action) ? this.handlerFor(action) : null);
+      } catch {
+        // This browser does not know the action.
+      }
+    }
+    this.enabled = wanted;
+  }
+
+  update(item: MediaItem | null, state: PlaybackState | null): void {
+    const session = this.session;
+    if (!session) return;
+    const key = item ? JSON.stringify([item.id, item.title, item.artist, item.album, item.artUri]) : null;
+    if (key !== this.shownItem) {
+      this.shownItem = key;
+      session.metadata =
+        item && typeof MediaMetadata !== 'undefined'
+          ? new MediaMetadata({
+              title: item.title,
+              artist: item.artist ?? '',
+              album: item.album ?? '',
+              artwork: item.artUri ? [{ src: item.artUri }] : [],
+            })
+          : null;
+    }
+    const wanted = new Set<SessionAction>();
+    for (const control of state?.controls ?? []) {
+      if (control === 'skipToPrevious') wanted.add('previoustrack');
+      if (control === 'skipToNext') wanted.add('nexttrack');
+      if (control === 'stop') wanted.add('stop');
+      if (control === 'play' || control === 'pause') {
+        wanted.add('play');
+        wanted.add('pause');
+      }
+    }
+    for (const action of state?.systemActions ?? []) {
+      if (action === 'seekTo') wanted.add('seekto');
+      if (action === 'seekForward') wanted.add('seekforward');
+      if (action === 'seekBackward') wanted.add('seekbackward');
+    }
+    this.setActions(wanted);
+    session.playbackState = !item || !state || state.controls.length === 0 ? 'none' : state.playing ? 'playing' : 'paused';
+    const duration = item?.duration;
+    if (state && duration && duration > 0 && typeof session.setPositionState === 'function') {
+      try {
+        session.setPositionState({
+          duration: duration / 1000,
+          position: Math.min(Math.max(0, state.position), duration) / 1000,
+          playbackRate: state.speed > 0 ? state.speed : 1,
+        });
+      } catch {
+        // A position the browser refuses only leaves the bar where it was.
+      }
+    }
+  }
+
+  clear(): void {
+    const session = this.session;
+    if (!session) return;
+    this.shownItem = null;
+    session.metadata = null;
+    session.playbackState = 'none';
+    this.setActions(new Set());
+  }
+}
 
 export function createAdapter(): AudioService {
-  return defaultAudioService;
+  return new LocalAudioService({
+    createPlayer: () => new HtmlAudioPlayer(),
+    notification: new MediaSessionNotification(),
+  });
 }

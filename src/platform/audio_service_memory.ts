@@ -324,6 +324,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   /** The stream played to its end. */
   complete(): void {
     if (this.duration !== null) this.position = this.duration;
+    this.playing = false;
     this.setProcessing('completed');
   }
 }
