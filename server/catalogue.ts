@@ -172,6 +172,15 @@ function kindOf(id: number): TrackKind {
 
 const YT_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
+/**
+ * Defines `field` as a hash computed on first read: drawing and hashing every cover up
+ * front would slow each start for pictures most runs never show.
+ */
+function lazyHash<T extends object>(record: T, field: string, key: string, aspect = 1): T {
+  Object.defineProperty(record, field, { get: () => blurhashFor(key, aspect), enumerable: false });
+  return record;
+}
+
 function uniqueId(rnd: Random, used: Set<number>, min: number, max: number): number {
   for (;;) {
     const id = rnd.int(min, max);
@@ -214,16 +223,16 @@ export function buildCatalogue(): Catalogue {
     const name = cyrillic ? CYRILLIC_SINGERS[i / 2] : LATIN_SINGERS[(i - 1) / 2];
     const id = i + 1;
     const year = rnd.int(1978, 2004);
-    authors.push({
+    const author = {
       id,
       name,
       cyrillic,
       imagePath: `/img/author/${id}.png`,
-      imageHash: blurhashFor(`author/${id}`),
       bio: cyrillic
         ? `${name} — исполнитель, выступает с ${year} года.`
         : `${name} is a singer performing since ${year}.`,
-    });
+    };
+    authors.push(lazyHash(author, 'imageHash', `author/${id}`) as CatalogueAuthor);
   }
 
   // Unique titles per script: every base title once, then with a variant.
@@ -280,7 +289,8 @@ export function buildCatalogue(): Catalogue {
       durationMs: rnd.int(8, 39) * 1000 + rnd.int(0, 999),
       streamable: true,
       media: 'preview-first',
-      artworkPath: rnd.chance(0.9) ? `/img/sc/artworks-${id}-${token(rnd, 6)}-large.jpg` : null,
+      // Only SoundCloud's own uploads sometimes lack artwork.
+      artworkPath: rnd.chance(0.9) || fields.backendTrackId !== null ? `/img/sc/artworks-${id}-${token(rnd, 6)}-large.jpg` : null,
       playbackCount,
       likesCount: Math.floor(playbackCount * (0.005 + rnd.next() * 0.05)),
       commentCount: rnd.int(0, 900),
@@ -342,13 +352,12 @@ export function buildCatalogue(): Catalogue {
       }
     }
 
-    tracks.push({
+    const track = {
       id,
       kind,
       name,
       description,
       previewPath: `/img/track/${id}.${id % 2 === 0 ? 'png' : 'jpg'}`,
-      previewHash: blurhashFor(`track/${id}`),
       youtubeId,
       youtubeUrl,
       soundcloudUrl,
@@ -359,7 +368,8 @@ export function buildCatalogue(): Catalogue {
       dislikes,
       explicitSource: rnd.chance(0.15),
       hasChords: id % 3 === 0 && !PROBLEM_IDS.has(id),
-    });
+    };
+    tracks.push(lazyHash(track, 'previewHash', `track/${id}`) as CatalogueTrack);
   }
 
   // SoundCloud-only tracks: search results and singers' top tracks, with the oddities
@@ -420,13 +430,13 @@ export function buildCatalogue(): Catalogue {
       // Playlist 1 opens with one track of each kind: clip only, both, audio only.
       if (id === 1) trackIds = [1, 2, 4, ...trackIds.filter((t) => t !== 1 && t !== 2 && t !== 4)];
     }
-    playlists.push({
+    const playlist = {
       id,
       name: PLAYLIST_NAMES[id - 1],
       imagePath: `/img/playlist/${id}.${id % 2 === 0 ? 'png' : 'jpg'}`,
-      previewHash: blurhashFor(`playlist/${id}`),
       trackIds,
-    });
+    };
+    playlists.push(lazyHash(playlist, 'previewHash', `playlist/${id}`) as CataloguePlaylist);
   }
 
   const authorById = new Map(authors.map((a) => [a.id, a]));

@@ -151,9 +151,17 @@ export function encodePng(pixels: Uint8ClampedArray, width: number, height: numb
 // low-frequency components, so the full-size pixels would give the same hash much slower.
 const HASH_SIZE = 32;
 
+const hashes = new Map<string, string>();
+
 export function blurhashFor(key: string, aspect = 1): string {
-  const w = Math.max(1, Math.round(HASH_SIZE * aspect));
-  return encodeBlurhash(drawPixels(key, w, HASH_SIZE), w, HASH_SIZE, 4, 3);
+  const id = `${key}@${aspect}`;
+  let hash = hashes.get(id);
+  if (hash === undefined) {
+    const w = Math.max(1, Math.round(HASH_SIZE * aspect));
+    hash = encodeBlurhash(drawPixels(key, w, HASH_SIZE), w, HASH_SIZE, 4, 3);
+    hashes.set(id, hash);
+  }
+  return hash;
 }
 
 const cache = new Map<string, Buffer>();

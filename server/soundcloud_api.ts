@@ -157,9 +157,19 @@ function searchCollection(c: Catalogue, q: string, limit: number, origin: string
   if (needle === '') return [];
   const users = c.scUsers.filter((u) => contains(u.username, needle)).slice(0, 3);
   const playlists = c.scPlaylists.filter((p) => contains(p.title, needle)).slice(0, 3);
+  // Ranked roughly like the real search: title matches before uploader matches, and the
+  // service's own uploads before the ones the app's backend links to.
+  const rank = (t: ScTrack): number => {
+    const title = t.title.toLocaleLowerCase();
+    const base = title === needle ? 0 : title.startsWith(needle) ? 2 : title.includes(needle) ? 4 : 6;
+    return base + (t.backendTrackId === null ? 0 : 1);
+  };
   const tracks = c.scTracks
     .filter((t) => contains(t.title, needle) || contains(c.scUser(t.userId)!.username, needle))
-    .slice(0, limit);
+    .map((t, i) => ({ t, i, r: rank(t) }))
+    .sort((a, b) => a.r - b.r || a.i - b.i)
+    .slice(0, limit)
+    .map((x) => x.t);
   const out: unknown[] = [];
   let u = 0;
   let p = 0;

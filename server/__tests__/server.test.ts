@@ -1,0 +1,354 @@
+/**
+ * @jest-environment node
+ */
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { startServer, type CatalogueServer } from '../main';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+  json: () => any;
+}
+
+/** A raw request, so paths reach the server exactly as written (no client-side normalising). */
+function request(
+  server: CatalogueServer,
+  rawPath: string,
+  options: { method?: string; body?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: server.port, path: rawPath, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const text = body.toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text, json: () => JSON.parse(text) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const post = (s: CatalogueServer, p: string, body?: unknown) =>
+  request(s, p, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+
+let root: string;
+let server: CatalogueServer;
+let unbuilt: CatalogueServer;
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelno-server-'));
+  const dist = path.join(root, 'dist');
+  fs.mkdirSync(path.join(dist, '_expo'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  fs.writeFileSync(path.join(dist, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(root, 'secret.txt'), 'SECRET-OUTSIDE-DIST');
+  fs.symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
+  server = await startServer({ port: 0, distDir: dist });
+  unbuilt = await startServer({ port: 0, distDir: path.join(root, 'missing') });
+});
+
+afterAll(async () => {
+  await server.close();
+  await unbuilt.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('backend API', () => {
+  it.each([
+    ['/v1/track/1/?client_id=c1', 200, { success: true }],
+    ['/v1/author/1/', 200, { success: true }],
+    ['/v1/track/99999/', 200, { success: false }],
+    ['/v1/playlist/99999/?page=1&count=100', 200, { success: false }],
+    ['/v1/track/top/?authors=oops', 200, { success: false }],
+    ['/v1/no/such/route', 404, { success: false }],
+  ])('%s answers %d %j', async (p, status, shape) => {
+    const a = await request(server, p);
+    expect(a.status).toBe(status);
+    expect(a.json()).toMatchObject(shape);
+    expect(a.headers['cross-origin-embedder-policy']).toBe('require-corp');
+  });
+
+  it('answers records in the shapes the app decodes', async () => {
+    const f = server.catalogue.facts;
+    const clip = (await request(server, `/v1/track/${f.clipOnlyTrackId}/`)).json().result;
+    expect(Object.keys(clip)).toEqual(expect.arrayContaining([
+      'id', 'name', 'description', 'preview_url', 'preview_hash', 'youtube_url', 'soundcloud_url', 'author', 'views', 'likes', 'dislikes',
+    ]));
+    expect(clip.youtube_url).toMatch(/^https:\/\/(www\.youtube\.com\/watch\?v=|youtu\.be\/)[\w-]{11}$/);
+    expect(clip.soundcloud_url).toBeNull();
+    expect(clip.preview_url).toBe(`${server.url}/img/track/${f.clipOnlyTrackId}.jpg`);
+    expect(clip.author[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), image_url: expect.any(String) }));
+
+    const singer = (await request(server, '/v1/author/8/')).json().result;
+    const top = (await request(server, '/v1/track/top/?authors=[8]&client_id=c1')).json().result;
+    expect(top.length).toBeGreaterThan(0);
+    for (const t of top) expect(t.author.map((a: any) => a.id)).toContain(singer.id);
+    expect(top.map((t: any) => t.views)).toEqual([...top.map((t: any) => t.views)].sort((a, b) => b - a));
+
+    const pics = await request(server, new URL(clip.preview_url).pathname);
+    expect([pics.status, pics.headers['content-type']]).toEqual([200, 'image/png']);
+    const wide = (await request(server, '/v1/playlist/1/?page=1&count=100')).json().result;
+    expect((await request(server, new URL(wide.image.replace(/\.(png|jpg)$/, '_long.$1')).pathname)).status).toBe(200);
+    expect(wide.tracks.slice(0, 3).map((t: any) => t.id)).toEqual([f.clipOnlyTrackId, f.bothTrackId, f.audioOnlyTrackId]);
+  });
+
+  it('pages the playlists with a short last page and the top playlist off page one', async () => {
+    const pageOf = async (n: number) =>
+      (await request(server, `/v1/playlists/?count=10&page=${n}&max_count_track=5&client_id=c1`)).json().result;
+    const pages = await Promise.all([1, 2, 3, 4, 5].map(pageOf));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 6, 0]);
+    const top = (await request(server, '/v1/playlist/top/?page=1&count=100')).json().result;
+    expect(top.tracks.length).toBeGreaterThan(10);
+    expect(pages[0].map((p: any) => p.id)).not.toContain(top.id);
+    expect(pages.flat().map((p: any) => p.id)).toContain(top.id);
+    for (const p of pages.flat()) expect(p.tracks.length).toBeLessThanOrEqual(5);
+  });
+
+  it('searches names in both scripts, case-insensitively, without the result wrapper', async () => {
+    const cyr = (await request(server, `/v1/search?query=${encodeURIComponent('НОЧ')}&count=10&max_count_track=5`)).json();
+    expect(cyr.success).toBe(true);
+    expect(cyr.result).toBeUndefined();
+    expect(cyr.tracks.length).toBeGreaterThan(0);
+    for (const t of cyr.tracks) {
+      expect([t.name, ...t.author.map((a: any) => a.name)].some((n: string) => n.toLowerCase().includes('ноч'))).toBe(true);
+    }
+    const lat = (await request(server, '/v1/search?query=lena%20MAR&count=10&max_count_track=5')).json();
+    expect(lat.authors.map((a: any) => a.name)).toEqual(['Lena Marlow']);
+    expect(lat.playlists).toEqual([]);
+    const playlists = (await request(server, `/v1/search?query=${encodeURIComponent('хиты')}&count=10&max_count_track=2`)).json();
+    expect(playlists.playlists.length).toBeGreaterThan(0);
+    for (const p of playlists.playlists) expect(p.tracks.length).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps statistics events, with the problem report body', async () => {
+    const a = await request(server, '/v1/stat/track/5/?event=error_message&client_id=c9', {
+      method: 'POST',
+      body: JSON.stringify({ type: 'MessageType.ERROR_ANOTHER', message: 'Нет звука' }),
+    });
+    expect([a.status, a.json()]).toEqual([200, { success: true }]);
+    await post(server, '/v1/stat/playlist/3/?event=view&client_id=c9&source=pelno');
+    const events = server.state.statEvents.filter((e) => e.clientId === 'c9');
+    expect(events).toEqual([
+      expect.objectContaining({ kind: 'track', id: '5', event: 'error_message', body: { type: 'MessageType.ERROR_ANOTHER', message: 'Нет звука' } }),
+      expect.objectContaining({ kind: 'playlist', id: '3', event: 'view', source: 'pelno' }),
+    ]);
+  });
+});
+
+describe('push API', () => {
+  it('signs up a client and answers its requests; unknown clients get failures', async () => {
+    const signup = await post(server, '/push/v1/user/signup', { app_version: '1.0', timezone: 'MSK', locale: 'ru' });
+    const { uuid } = signup.json();
+    expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
+
+    const rec = await request(server, `/push/v1/user/recommendation_tracks?client_id=${uuid}`);
+    expect(rec.status).toBe(200);
+    expect(rec.json()).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), image: expect.any(String) }));
+    expect(rec.json().tracks.length).toBeGreaterThan(0);
+    expect((await request(server, '/push/v1/user/recommendation_tracks?client_id=nobody')).status).toBe(404);
+    expect((await request(server, '/push/v1/user/recommendation_tracks?client_id=')).status).toBe(401);
+
+    expect((await post(server, `/push/v1/user/fcm_token?client_id=${uuid}`, { fcm_token: 'tok-1' })).status).toBe(201);
+    expect((await post(server, '/push/v1/user/fcm_token?client_id=nobody', { fcm_token: 'tok-2' })).status).toBe(404);
+    expect((await post(server, `/push/v1/user/fcm_token?client_id=${uuid}`, {})).status).toBe(400);
+    expect(server.state.fcmTokens.get(uuid)).toBe('tok-1');
+
+    const fav = await post(server, `/push/v1/user/favorite_tracks?client_id=${uuid}`, { tracks: [{ id: 3, source: 'pelno' }, { id: 7, source: 'soundcloud' }] });
+    expect(fav.status).toBe(200);
+    expect(server.state.favoriteTracks.get(uuid)).toEqual([{ id: 3, source: 'pelno' }, { id: 7, source: 'soundcloud' }]);
+    expect((await post(server, `/push/v1/user/favorite_tracks?client_id=${uuid}`, { tracks: [{ id: 'x' }] })).status).toBe(400);
+
+    const login = await post(server, `/push/v1/user/login?client_id=${uuid}`, { locale: 'ru' });
+    expect(login.status).toBe(200);
+    expect(server.state.clients.get(uuid)!.logins).toBe(1);
+    expect((await post(server, '/push/v1/user/signup', undefined)).status).toBe(400);
+  });
+});
+
+describe('SoundCloud API', () => {
+  const sc = (p: string) => request(server, p + (p.includes('?') ? '&' : '?') + 'client_id=0f3a9c8e2b7d4e61a5c9f0b1d2e3a4b5');
+
+  it('wants a client id on every request', async () => {
+    for (const p of ['/sc/search?q=a', '/sc/tracks/7', `/sc/users/${server.catalogue.facts.soundcloudUserId}`]) {
+      expect((await request(server, p)).status).toBe(401);
+    }
+  });
+
+  it('mixes users, playlists and tracks in search, with tracks the app must drop', async () => {
+    const kinds = new Set<string>();
+    const odd = { notStreamable: 0, nullStreamable: 0, snippedOnly: 0 };
+    for (const q of ['a', 'o', 'е']) {
+      const { collection } = (await sc(`/sc/search?q=${encodeURIComponent(q)}`)).json();
+      for (const item of collection) {
+        kinds.add(item.kind);
+        if (item.kind !== 'track') continue;
+        expect(item.user).toEqual(expect.objectContaining({ kind: 'user', id: item.user_id }));
+        if (item.streamable === false) odd.notStreamable++;
+        if (item.streamable === null) odd.nullStreamable++;
+        if (item.media.transcodings.length > 0 && item.media.transcodings.every((t: any) => t.snipped)) odd.snippedOnly++;
+      }
+    }
+    expect([...kinds].sort()).toEqual(['playlist', 'track', 'user']);
+    expect(odd.notStreamable).toBeGreaterThan(0);
+    expect(odd.nullStreamable).toBeGreaterThan(0);
+    expect(odd.snippedOnly).toBeGreaterThan(0);
+
+    const user = server.catalogue.facts.soundcloudUserId;
+    const top = (await sc(`/sc/users/${user}/toptracks?limit=2`)).json().collection;
+    expect(top).toHaveLength(2);
+    expect(top[0].playback_count).toBeGreaterThanOrEqual(top[1].playback_count);
+    expect(top[0].artwork_url === null || top[0].artwork_url.endsWith('-large.jpg')).toBe(true);
+    expect((await sc('/sc/tracks/1')).status).toBe(404);
+  });
+
+  it('resolves a page address to a stream that serves byte ranges', async () => {
+    const track = (await request(server, `/v1/track/${server.catalogue.facts.audioOnlyTrackId}/`)).json().result;
+    // The app inserts the page address unencoded.
+    const resolved = await sc(`/sc/resolve?url=${track.soundcloud_url}`);
+    expect(resolved.status).toBe(200);
+    const body = resolved.json();
+    expect(body.permalink_url).toBe(track.soundcloud_url);
+    const chosen = body.media.transcodings.find((t: any) => !t.snipped);
+    expect(chosen.format.protocol).toBe('progressive');
+    expect(new URL(chosen.url).search).toBe('');
+
+    const stream = (await sc(new URL(chosen.url).pathname)).json();
+    const media = new URL(stream.url).pathname + new URL(stream.url).search;
+    const full = await request(server, media);
+    expect([full.status, full.headers['content-type'], full.headers['accept-ranges']]).toEqual([200, 'audio/wav', 'bytes']);
+    expect(full.body.readUInt32LE(40) / (22050 * 2)).toBeCloseTo(chosen.duration / 1000, 2);
+
+    const part = await request(server, media, { headers: { Range: 'bytes=1000-1999' } });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 1000-1999/${full.body.length}`);
+    expect(part.body).toEqual(full.body.subarray(1000, 2000));
+    const tail = await request(server, media, { headers: { Range: 'bytes=-10' } });
+    expect(tail.body).toEqual(full.body.subarray(full.body.length - 10));
+    const beyond = await request(server, media, { headers: { Range: `bytes=${full.body.length}-` } });
+    expect([beyond.status, beyond.headers['content-range']]).toEqual([416, `bytes */${full.body.length}`]);
+
+    expect((await sc('/sc/resolve?url=https://soundcloud.com/nobody/nothing')).status).toBe(404);
+    const art = await request(server, new URL(body.artwork_url.replace(/-large\.jpg$/, '-t300x300.jpg')).pathname);
+    expect([art.status, art.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+});
+
+describe('chords and wiki pages', () => {
+  /** The song link of the first result cell, as the chords lookup reads it. */
+  async function firstSongLink(q: string): Promise<string | null> {
+    const page = await request(server, `/amdm/search/?q=${encodeURIComponent(q)}`);
+    expect([page.status, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    const cell = /<td class="artist_name">([\s\S]*?)<\/td>/.exec(page.text);
+    if (!cell) return null;
+    const links = [...cell[1].matchAll(/<a href="([^"]*)" class="artist">/g)].map((m) => m[1]);
+    expect(links).toHaveLength(2);
+    return links[1];
+  }
+
+  it('finds a backend track by title and singers, and a SoundCloud one only by title', async () => {
+    const c = server.catalogue;
+    const t = c.track(c.facts.chordsTrackId)!;
+    const singers = t.authorIds.map((id) => c.author(id)!.name).join(' & ');
+    const href = await firstSongLink(`${t.name} ${singers}`);
+    expect(href).toMatch(/^\/\/127\.0\.0\.1:\d+\/amdm\//);
+    const song = await request(server, new URL('http:' + href!).pathname);
+    expect(song.status).toBe(200);
+    expect(song.text).toContain(t.name);
+    expect(song.text).toMatch(/<b>[A-H]/);
+
+    const noChords = c.track(c.facts.noChordsTrackId)!;
+    expect(await firstSongLink(`${noChords.name} ${noChords.authorIds.map((id) => c.author(id)!.name).join(' & ')}`)).toBeNull();
+
+    const sc = c.scTracks.find((s) => s.hasChords)!;
+    expect(await firstSongLink(`${sc.title} ${c.scUser(sc.userId)!.username}`)).toBeNull();
+    expect(await firstSongLink(sc.title)).not.toBeNull();
+  });
+
+  it('answers a wiki search page for a singer, escaping the text', async () => {
+    const page = await request(server, `/wiki/search?search=${encodeURIComponent('Марк Белов<script>')}`);
+    expect(page.status).toBe(200);
+    expect(page.text).not.toContain('<script>');
+    const hit = await request(server, `/wiki/search?search=${encodeURIComponent('Марк Белов')}`);
+    expect(hit.text).toContain('mw-search-result');
+  });
+});
+
+describe('request log and fault switches', () => {
+  it('fails, breaks and delays the chosen route as many times as asked, and logs requests', async () => {
+    server.clearLog();
+    server.setFault('/v1/playlist/top/', { status: 503, times: 1 });
+    expect((await request(server, '/v1/playlist/top/?page=1&count=100')).status).toBe(503);
+    expect((await request(server, '/v1/playlist/top/?page=1&count=100')).status).toBe(200);
+
+    server.setFault('/v1/track/', { malformed: true });
+    const broken = await request(server, '/v1/track/1/');
+    expect(broken.status).toBe(200);
+    expect(() => broken.json()).toThrow();
+    expect((await request(server, '/v1/author/1/')).json().success).toBe(true);
+    server.clearFaults();
+    expect((await request(server, '/v1/track/1/')).json().success).toBe(true);
+
+    // The same switches over HTTP.
+    expect((await post(server, '/__control/faults', { route: '/sc/', delayMs: 150, times: 2 })).status).toBe(200);
+    const started = Date.now();
+    await request(server, '/sc/tracks/7?client_id=x');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect((await post(server, '/__control/faults', { route: 'v1', status: 'bad' })).status).toBe(400);
+    await post(server, '/__control/faults/clear');
+
+    await request(server, '/playlist/5');
+    const log = (await request(server, '/__control/log')).json();
+    expect(log.map((e: any) => `${e.method} ${e.path}`)).toEqual([
+      'GET /v1/playlist/top/',
+      'GET /v1/playlist/top/',
+      'GET /v1/track/1/',
+      'GET /v1/author/1/',
+      'GET /v1/track/1/',
+      'GET /sc/tracks/7',
+    ]);
+    expect(log[0]).toEqual(expect.objectContaining({ query: { page: '1', count: '100' }, body: '', status: 503, time: expect.any(Number) }));
+    await post(server, '/__control/log/clear');
+    expect(server.requestLog).toEqual([]);
+  });
+});
+
+describe('web build', () => {
+  it('serves files with their types, and app paths as index.html', async () => {
+    const wasm = await request(server, '/sqlite.wasm');
+    expect([wasm.status, wasm.headers['content-type']]).toEqual([200, 'application/wasm']);
+    const js = await request(server, '/_expo/app.js');
+    expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    for (const p of ['/', '/playlist/5', '/track/sc12']) {
+      const page = await request(server, p);
+      expect([page.status, page.text, page.headers['cache-control']]).toEqual([200, '<!DOCTYPE html><title>app</title>', 'no-store']);
+      expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(page.headers['cross-origin-resource-policy']).toBe('same-origin');
+    }
+    expect((await request(server, '/_expo/missing.js')).status).toBe(404);
+    const missing = await request(unbuilt, '/playlist/5');
+    expect(missing.status).toBe(503);
+    expect(missing.text).toContain('npm run build:web');
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/link.txt', '/%00/../secret.txt'])(
+    'never serves a file outside the build: %s',
+    async (p) => {
+      const a = await request(server, p);
+      expect(a.text).not.toContain('SECRET-OUTSIDE-DIST');
+      expect(a.status).toBe(403);
+    },
+  );
+});
