@@ -63,7 +63,7 @@ function isExecutable(file: string): boolean {
 
 // Journey files run in parallel processes; only one of them may build at a time.
 function withBuildLock<T>(run: () => T): T {
-  const lock = path.join(repoRoot, '.tmp', 'web-build.lock');
+  const lock = path.join(repoRoot, '.tmp', 'journey-build.lock');
   fs.mkdirSync(path.dirname(lock), { recursive: true });
   const deadline = Date.now() + 15 * 60_000;
   for (;;) {
@@ -104,9 +104,17 @@ export function ensureWebBuild(env: Record<string, string> = {}): string {
               .slice(0, 12),
         );
   const index = path.join(outDir, 'index.html');
-  if (fs.existsSync(index)) return outDir;
+  const defaultIndex = path.join(repoRoot, 'dist', 'index.html');
+  // A build with its own settings is as old as the code it was made from: one older than the
+  // default build (which npm test makes afresh) is made again.
+  const current = () =>
+    fs.existsSync(index) &&
+    (outDir === path.dirname(defaultIndex) ||
+      !fs.existsSync(defaultIndex) ||
+      fs.statSync(index).mtimeMs >= fs.statSync(defaultIndex).mtimeMs);
+  if (current()) return outDir;
   withBuildLock(() => {
-    if (fs.existsSync(index)) return;
+    if (current()) return;
     const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), outDir], {
       cwd: repoRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
