@@ -6,6 +6,6 @@ module.exports = {
   testRegex: '\\.test\\.[jt]sx?$',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|blurhash|htmlparser2|css-select|entities|domhandler|domutils|dom-serializer|css-what|boolbase|nth-check))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|blurhash|htmlparser2|css-select|entities|domhandler|domutils|dom-serializer|domelementtype|css-what|boolbase|nth-check))',
   ],
 };
