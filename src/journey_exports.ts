@@ -9,8 +9,11 @@ import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { PlaylistProvider, PlaylistProviderState } from './providers/playlist_provider';
 import { navigationRef, popUntilRoute, pushRoute, replaceRoute } from './routes';
+import { Api } from './api';
+import { PlayerProvider, PlaySource, PlayState } from './providers/player_provider';
 
 exposeForJourneys({ platform, settings, services });
 exposeForJourneys({ FavoriteTrackProvider, Track, Author, Playlist });
 exposeForJourneys({ navigationRef, pushRoute, replaceRoute, popUntilRoute });
 exposeForJourneys({ PlaylistProvider, PlaylistProviderState });
+exposeForJourneys({ PlayerProvider, PlaySource, PlayState, Api });
