@@ -1,8 +1,9 @@
 // The app root: fonts, texts and the page stack with the app's theme.
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ElementsShowcase } from './elements/elements_showcase';
+import { PlayerOverlayHost } from './elements/player_overlay_host';
 import { ErrorBoundary } from './error_boundary';
 import { useAppFonts } from './fonts';
 import { LocalizationRoot } from './local';
@@ -31,6 +32,18 @@ export function AppNavigation() {
   );
 }
 
+/** The page stack under the app-wide overlay that holds the player element. */
+function AppWithOverlay() {
+  return (
+    <View style={styles.fill}>
+      <AppNavigation />
+      <PlayerOverlayHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 // A developer page of the web build, opened by its path, outside the page stack.
 const SHOWCASE_PATH = '/__showcase/elements';
 
@@ -44,7 +57,7 @@ export function AppRoot() {
   if (!fontsReady) return null;
   return (
     <ErrorBoundary>
-      <LocalizationRoot>{opensShowcase() ? <ElementsShowcase /> : <AppNavigation />}</LocalizationRoot>
+      <LocalizationRoot>{opensShowcase() ? <ElementsShowcase /> : <AppWithOverlay />}</LocalizationRoot>
     </ErrorBoundary>
   );
 }
