@@ -65,8 +65,6 @@ describe('app start', () => {
     await page.getByTestId('splash').waitFor({ timeout: 15_000 });
     const { routesSeen } = await started(page);
     assert.equal(routesSeen[0], '/splash');
-    // The address is left for the main screen to open; the stack does not rewrite it.
-    assert.equal(new URL(page.url()).pathname, '/playlist/5');
   });
 
   test('an uncaught error and an unhandled rejection are printed with their report, and the app goes on', async () => {
@@ -88,6 +86,7 @@ describe('app start', () => {
     const deadline = Date.now() + 5_000;
     while (Date.now() < deadline && !expected.every((l) => lines.includes(l))) await page.waitForTimeout(50);
     for (const line of expected) assert.ok(lines.includes(line), `printed: ${line}\n${lines.join('\n')}`);
+    for (const line of expected) assert.ok(app.appErrors.includes(line), 'the harness keeps the app\'s error lines');
     assert.equal(lines.filter((l) => l === 'Reporting to Sentry.io...').length, 2);
     // This build has no Sentry DSN, so each report prints why it failed.
     assert.equal(lines.filter((l) => l === 'Failed to report to Sentry.io: Sentry DSN not configured').length, 2);

@@ -28,6 +28,11 @@ export interface AppHarness {
   browser: Browser;
   /** Console errors and uncaught page errors of every page opened so far. */
   consoleErrors: string[];
+  /**
+   * The app's own "Caught error: ..." lines: uncaught errors that reached its error reporting.
+   * The app handles those, so the browser does not count them among the console errors.
+   */
+  appErrors: string[];
   /** Opens the app at `path` in a fresh phone-sized browser context (or in `context`). */
   newPage(path?: string, options?: { context?: BrowserContext }): Promise<Page>;
   /** A fresh phone-sized context, for journeys that open several pages with shared storage. */
@@ -152,6 +157,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppHarness
   }
 
   const consoleErrors: string[] = [];
+  const appErrors: string[] = [];
   const contexts: BrowserContext[] = [];
 
   const newContext = async (): Promise<BrowserContext> => {
@@ -170,6 +176,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppHarness
     const context = pageOptions.context ?? (await newContext());
     const page = await context.newPage();
     page.on('console', (message) => {
+      if (message.text().startsWith('Caught error: ')) appErrors.push(message.text());
       if (message.type() !== 'error') return;
       const where = message.location().url;
       // The browser asks for a site icon on its own; that is not the app's request.
@@ -187,5 +194,5 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppHarness
     await server.close();
   };
 
-  return { server, browser, consoleErrors, newPage, newContext, close };
+  return { server, browser, consoleErrors, appErrors, newPage, newContext, close };
 }
