@@ -29,16 +29,32 @@ function bindable(params: readonly SqlValue[] | undefined): unknown[] {
   return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
 }
 
+/**
+ * better-sqlite3 keeps the error class of the first JavaScript context that loaded it, and a
+ * test runner gives each test file a fresh context in the same process: later files would get
+ * errors that are not `Error`s of their own. Failures are handed on as plain `Error`s here, with
+ * the engine's message and code.
+ */
+function sqlite<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (e) {
+    if (e instanceof Error || typeof e !== 'object' || e === null) throw e;
+    const { message, code } = e as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), code === undefined ? {} : { code });
+  }
+}
+
 class BetterExecutor implements SqlExecutor {
   constructor(protected readonly db: Database.Database) {}
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
-    const result = this.db.prepare(sql).run(...bindable(params));
+    const result = sqlite(() => this.db.prepare(sql).run(...bindable(params)));
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.db.prepare(sql).all(...bindable(params)) as SqlRow[];
+    return sqlite(() => this.db.prepare(sql).all(...bindable(params))) as SqlRow[];
   }
 
   async getUserVersion(): Promise<number> {
@@ -46,7 +62,7 @@ class BetterExecutor implements SqlExecutor {
   }
 
   async setUserVersion(version: number): Promise<void> {
-    this.db.exec(userVersionStatement(version));
+    sqlite(() => this.db.exec(userVersionStatement(version)));
   }
 }
 
@@ -59,10 +75,10 @@ class BetterDatabase extends BetterExecutor implements SqliteDatabase {
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    this.db.exec('BEGIN');
+    sqlite(() => this.db.exec('BEGIN'));
     try {
       const result = await work(this);
-      this.db.exec('COMMIT');
+      sqlite(() => this.db.exec('COMMIT'));
       return result;
     } catch (e) {
       // SQLite may already have rolled back on its own (e.g. a full disk); the first error is the one to report.
@@ -85,6 +101,6 @@ export class BetterSqliteDriver implements SqliteDriver {
       throw new Error(`invalid database name: ${JSON.stringify(name)}`);
     }
     fs.mkdirSync(this.directory, { recursive: true });
-    return new BetterDatabase(name, new Database(path.join(this.directory, name)));
+    return new BetterDatabase(name, sqlite(() => new Database(path.join(this.directory, name))));
   }
 }
