@@ -119,12 +119,15 @@ export class Api extends BaseApi {
   async init({ locale }: { locale?: string | null } = {}): Promise<void> {
     if (Api.clientId !== null) return;
     // A second caller while the first is still signing in waits for it instead of signing up twice.
+    // Only overlapping calls share a run: once it has settled, a call that still finds no client
+    // id (a failed run, an answer without "uuid") signs in afresh.
     if (Api._initRun === null) {
       const run = this._init(locale ?? null);
       Api._initRun = run;
-      run.catch(() => {
+      const settle = () => {
         if (Api._initRun === run) Api._initRun = null;
-      });
+      };
+      run.then(settle, settle);
     }
     return Api._initRun;
   }
@@ -139,11 +142,12 @@ export class Api extends BaseApi {
         throw new TypeError(`signup: "uuid" is not a text`);
       }
       const id = uuid ?? null;
+      // The backend knows the new id already: this run uses it even if storing it fails.
+      Api.clientId = id;
       if (id !== UNKNOWN_CLIENT) {
         if (id === null) await Api.storage.delete(CLIENT_ID_KEY);
         else await Api.storage.write(CLIENT_ID_KEY, id);
       }
-      Api.clientId = id;
     } else {
       Api.clientId = stored;
       Api.isSignup = false;

@@ -175,6 +175,23 @@ describe('init', () => {
     on('POST', '/push/v1/user/signup', { json: {} });
     await new Api().init();
     expect([Api.clientId, Api.isAuth, storage.values.has('client_id')]).toEqual([null, false, false]);
+    // Still no client id, so a later call signs up again.
+    on('POST', '/push/v1/user/signup', { json: { uuid: 'later' } });
+    await new Api().init();
+    expect([Api.clientId, storage.values.get('client_id')]).toEqual(['later', 'later']);
+  });
+
+  it('uses the new id in this run when storing it fails', async () => {
+    platform.secureStorage = new (class extends MemorySecureStorage {
+      override async write(): Promise<void> {
+        throw new Error('storage full');
+      }
+    })();
+    on('POST', '/push/v1/user/signup', { json: { uuid: 'new-id' } });
+    await expect(new Api().init()).rejects.toThrow('storage full');
+    expect([Api.clientId, Api.isAuth]).toEqual(['new-id', true]);
+    await new Api().init();
+    expect(requests('POST', '/push/v1/user/signup')).toHaveLength(1);
   });
 
   it.each([
