@@ -67,7 +67,13 @@ export class HttpClient {
     } catch (e) {
       throw new HttpError(address, null, `Request failed [${method} ${address}]: ${(e as Error)?.message ?? e}`);
     }
-    const body = await response.text();
+    let body: string;
+    try {
+      body = await response.text();
+    } catch (e) {
+      // A connection lost in the middle of the answer is a failed request like one lost before it.
+      throw new HttpError(address, response.status, `Request failed [${method} ${address}]: ${(e as Error)?.message ?? e}`);
+    }
     if (!options.acceptAnyStatus && (response.status < 200 || response.status > 299)) {
       throw new HttpError(address, response.status, `HTTP ${response.status} [${method} ${address}]`);
     }

@@ -28,6 +28,8 @@ interface Answer {
   status?: number;
   json?: unknown;
   text?: string;
+  /** Sends the start of a body, then drops the connection. */
+  cut?: boolean;
 }
 type Handler = (req: Seen) => Answer;
 
@@ -62,6 +64,11 @@ beforeAll(async () => {
     seen.push(entry);
     const handler = routes.get(`${entry.method} ${entry.path}`);
     const answer = handler ? handler(entry) : { status: 404, text: 'not found' };
+    if (answer.cut) {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{"success": tr', () => res.destroy());
+      return;
+    }
     res.statusCode = answer.status ?? 200;
     res.setHeader('Content-Type', answer.json !== undefined ? 'application/json' : 'text/plain');
     res.end(answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? ''));
@@ -317,6 +324,7 @@ describe('search', () => {
     ['the backend is unreachable', async () => { Api.baseUrl = `${await deadOrigin()}/v1`; }],
     ['"success": false', async () => on('GET', '/v1/search', { json: { success: false, tracks: [track(1)] } })],
     ['status 500', async () => on('GET', '/v1/search', { status: 500 })],
+    ['the connection drops mid-answer', async () => on('GET', '/v1/search', { cut: true })],
     ['status 202', async () => on('GET', '/v1/search', { status: 202, json: { success: true, playlists: [], authors: [], tracks: [track(1)] } })],
   ])('gives three empty lists when %s', async (_, breakIt) => {
     await breakIt();
