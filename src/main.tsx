@@ -18,17 +18,21 @@ function installErrorHooks(): void {
 }
 
 function startAds(): void {
-  // Not awaited; a failure goes to the error report like any other.
-  const ads = platform.ads as { initialize?: () => Promise<void> };
-  Promise.resolve()
-    .then(() => ads.initialize?.())
-    .catch((error: unknown) => _reportError(error));
+  // Started now and not awaited; a failure goes to the error report like any other.
+  let started: Promise<void> | undefined;
+  try {
+    started = platform.ads.initialize?.();
+  } catch (error) {
+    void _reportError(error);
+    return;
+  }
+  started?.catch((error: unknown) => _reportError(error));
 }
 
 export function main(): void {
   installPlatform();
-  installErrorHooks();
   startAds();
+  installErrorHooks();
   registerServices();
   registerRootComponent(AppRoot);
 }
