@@ -148,7 +148,7 @@ describe('Track.fromJsonSC', () => {
       likes: 163463,
       dislikes: 0,
     });
-    expect(t.description).toMatch(/^Support on iTunes/);
+    expect(t.description).toBe('Support on iTunes: http://smarturl.it/SILKSF099\nFollow Silk Music: silkmusic.lnk.to/listen');
     expect(t.releaseDate?.toISOString()).toBe('2015-05-20T00:00:00.000Z');
     expect(t.author).toHaveLength(1);
     expect(t.author[0]).toMatchObject({
