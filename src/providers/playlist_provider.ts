@@ -187,12 +187,14 @@ export class PlaylistProvider extends ChangeNotifier {
     return this.favoriteAuthors?.some((a) => a.equals(author)) ?? false;
   }
 
-  // The backend mirror is best effort: it never holds up or fails a favourite change.
+  // The backend mirror never holds up or fails a favourite change; a failed event is not
+  // retried, it goes to the error reporting like any other error nobody handles.
   private _mirror(send: () => Promise<unknown>): void {
+    const report = (e: unknown) => void _reportError(e, (e as Error)?.stack);
     try {
-      send().catch(() => {});
-    } catch {
-      // A synchronous failure is as irrelevant to the user as an asynchronous one.
+      send().catch(report);
+    } catch (e) {
+      report(e);
     }
   }
 

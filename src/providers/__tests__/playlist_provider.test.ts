@@ -398,12 +398,13 @@ describe('favourites', () => {
     await until(() => backend.callsTo('/v1/stat/track/13/').length === 1, 'the remove event');
   });
 
-  test('an event the backend refuses changes nothing for the user', async () => {
+  test('an event the backend refuses changes nothing for the user and goes to the error reporting', async () => {
     const provider = await loaded();
     backend.raw('/v1/stat/author/7/', () => ({ status: 500, body: {} }));
     await expect(provider.addFavoriteAuthor(author)).resolves.toBeUndefined();
     await until(() => backend.callsTo('/v1/stat/author/7/').length === 1, 'the event');
     expect(provider.isFavoriteAuthor(author)).toBe(true);
+    await until(() => log.lines.some((l) => l.startsWith('Caught error: ') && l.includes('HTTP 500')), 'the error report');
   });
 
   test('setFavoriteName renames the favourites without notifying', () => {
