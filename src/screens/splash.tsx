@@ -56,8 +56,8 @@ export function Splash() {
   const afterFirstLayout = useCallback(() => {
     if (laidOut.current) return;
     laidOut.current = true;
-    // Best effort: a platform that cannot lock (a browser outside full screen) keeps turning.
-    platform.systemUi.setOrientations(['portraitUp']).catch(() => {});
+    // Not awaited. A browser that cannot lock is let be by its adapter; any other failure is reported.
+    platform.systemUi.setOrientations(['portraitUp']).catch((e: unknown) => _reportError(e));
     initApp(localizations.localeName).catch((e: unknown) => _reportError(e, (e as Error)?.stack));
     startTimeout();
   }, [localizations, startTimeout]);

@@ -165,5 +165,14 @@ describe('Splash', () => {
     await advance(2000);
     expect(routeNames()).toEqual(['/main']);
   });
-});
 
+  test('a failed orientation lock is reported, and the start-up and the timer go on', async () => {
+    systemUi.setOrientations = () => Promise.reject(new Error('orientation locked by the system'));
+    renderApp('en');
+    await settle(loadEnded);
+    expect(log.lines).toContain('Caught error: Error: orientation locked by the system');
+    expect(catalogueState()).toBe(PlaylistProviderState.LOADED);
+    await advance(2000);
+    expect(routeNames()).toEqual(['/main']);
+  });
+});
