@@ -16,8 +16,10 @@ let dir: string;
 let file: string;
 let store: FavoriteTrackProvider;
 let opened: { db: SqliteDatabase; closed: boolean }[];
+let statements: [string, ...unknown[]][];
 
-// The real Node driver, noting each handle it hands out and whether it was closed again.
+// The real Node driver, noting each handle it hands out, whether it was closed again, and
+// every statement run on it (inside a transaction too: the driver hands the handle itself).
 class NotingDriver implements SqliteDriver {
   private readonly inner = new BetterSqliteDriver(dir);
   async open(name: string): Promise<SqliteDatabase> {
@@ -29,6 +31,16 @@ class NotingDriver implements SqliteDriver {
       entry.closed = true;
       await close();
     };
+    const execute = db.execute.bind(db);
+    db.execute = (sql, params) => {
+      statements.push(params ? [sql, params] : [sql]);
+      return execute(sql, params);
+    };
+    const query = db.query.bind(db);
+    db.query = (sql, params) => {
+      statements.push(params ? [sql, params] : [sql]);
+      return query(sql, params);
+    };
     return db;
   }
 }
@@ -37,6 +49,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelno-favorites-'));
   file = path.join(dir, 'playlists.db');
   opened = [];
+  statements = [];
   platform.sqlite = new NotingDriver();
   store = new FavoriteTrackProvider();
 });
@@ -85,6 +98,9 @@ function track(id: number, source = 'pelno', name = `Track ${id}`) {
     dislikes: 1,
   });
 }
+
+const CREATE_TRACK =
+  'create table favorite_track (id integer primary key, source_id integer not null, source text not null, name text not null, author text, description text, preview_url text, preview_hash text, youtube_url text, soundcloud_url text, views integer, likes integer, dislikes integer);';
 
 const V1_TRACK_COLUMNS =
   'id integer primary key, name text not null, author text, description text, preview_url text, preview_hash text, youtube_url text, views integer, likes integer, dislikes integer';
@@ -210,6 +226,29 @@ describe('opening', () => {
     await expect(store.insert(track(1))).rejects.toThrow('not open');
   });
 
+  it.each<[string, () => void, string[]]>([
+    ['a new file', () => undefined, [CREATE_TRACK]],
+    [
+      'a version-1 file',
+      () => writeV1(),
+      [
+        'ALTER TABLE favorite_track RENAME TO favorite_track_tmp;',
+        CREATE_TRACK,
+        'INSERT INTO favorite_track (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) ' +
+          "SELECT id, 'pelno', name, author, description, preview_url, preview_hash, youtube_url, null, views, likes, dislikes FROM favorite_track_tmp;",
+        'DROP TABLE favorite_track_tmp;',
+      ],
+    ],
+  ])('runs the exact schema statements for %s', async (_case, arrange, trackSteps) => {
+    arrange();
+    await store.open();
+    expect(statements.map(([sql]) => sql).filter((sql) => !/user_version/i.test(sql))).toEqual([
+      ...trackSteps,
+      'create table favorite_author (id integer primary key, source_id integer not null, source text not null, name text not null, image_url text, image_hash text);',
+      'create table favorite_playlist (id integer primary key, source_id integer not null, source text not null, name text not null, image text, preview_hash text);',
+    ]);
+  });
+
   it('keeps one handle when opened again', async () => {
     await Promise.all([store.open(), store.open()]);
     await store.open();
@@ -257,6 +296,20 @@ describe('records', () => {
       true,
       true,
       false,
+    ]);
+  });
+
+  it('looks a record up, and deletes it, by source_id and source with bound parameters', async () => {
+    const t = track(5, 'soundcloud');
+    await store.insert(t);
+    await store.delete(t);
+    expect(statements.filter(([sql]) => !/user_version|^create/i.test(sql))).toEqual([
+      ['select exists(select 1 from favorite_track where source_id=? AND source=?);', [5, 'soundcloud']],
+      [
+        'insert into favorite_track (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [5, 'soundcloud', 'Track 5', JSON.stringify([singer.toJson()]), null, null, null, null, 'https://soundcloud.com/x/5', 1005, 10, 1],
+      ],
+      ['delete from favorite_track where source_id = ? AND source = ?', [5, 'soundcloud']],
     ]);
   });
 
