@@ -12,6 +12,7 @@ import { MainPage, MainScreenProvider } from '../../providers/main_screen_provid
 import { PlayerProvider } from '../../providers/player_provider';
 import { services } from '../../state/registry';
 import { BottomNavigation } from '../bottom_navigation';
+import { GradientMask } from '../gradient_mask';
 
 function LoadingBanner({ onLoaded }: BannerProps) {
   useEffect(() => onLoaded?.(), [onLoaded]);
@@ -66,6 +67,21 @@ describe('height of the bar', () => {
     const { rerender } = render(<BottomNavigation reservePlayerSpace showAd={false} currentIndex={0} bannerId="u" />);
     rerender(<BottomNavigation reservePlayerSpace showAd currentIndex={0} bannerId="u" />);
     expect(screen.queryByTestId('fake-banner')).toBeNull();
+  });
+});
+
+describe('the selected item', () => {
+  const gradientItems = () =>
+    ['home', 'playlists', 'favorites'].filter(
+      (key) => screen.getByTestId(`bottom-navigation-${key}`).findAll((node) => node.type === GradientMask).length > 0,
+    );
+
+  it.each([
+    ['with onTap, shows its picture through the gradient', () => {}, ['playlists']],
+    ['without onTap, looks like the others', undefined, []],
+  ])('%s', (_name, onTap, gradient) => {
+    render(<BottomNavigation reservePlayerSpace showAd={false} currentIndex={1} onTap={onTap} />);
+    expect(gradientItems()).toEqual(gradient);
   });
 });
 

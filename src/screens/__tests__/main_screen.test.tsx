@@ -60,7 +60,7 @@ function Detail({ route }: { route: { name: string } }) {
 
 async function showMainScreen() {
   const Stack = createStackNavigator();
-  render(
+  const shown = render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="/main" component={MainScreen as never} />
@@ -70,6 +70,7 @@ async function showMainScreen() {
     </NavigationContainer>,
   );
   await act(async () => {});
+  return shown;
 }
 
 function setCatalogue(state: PlaylistProviderState) {
@@ -123,6 +124,44 @@ describe('after the first layout', () => {
     });
     expect(ref.getCurrentRoute()?.name).toBe('/main/author');
     expect(log.lines.some((line) => line.includes('stream broke'))).toBe(false);
+  });
+
+  it('opens dynamic links, and stops listening to shared texts when the screen goes', async () => {
+    let deliver: (link: string) => void = () => {};
+    linking.dynamicLinks = {
+      getInitialLink: async () => `${L}/playlist/5`,
+      onLink: (listener) => {
+        deliver = listener;
+        return () => {};
+      },
+    };
+    const { unmount } = await showMainScreen();
+    expect(ref.getCurrentRoute()?.name).toBe('/main/playlist');
+    await act(async () => deliver(`${L}/author/sc7`));
+    expect(ref.getCurrentRoute()?.name).toBe('/main/author');
+    expect(linking.listenerCount).toBe(1);
+    unmount();
+    expect(linking.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['the launch dynamic link fails', { getInitialLink: () => Promise.reject(new Error('dynamic link broke')), onLink: () => () => {} }],
+    [
+      'registering fails',
+      {
+        getInitialLink: async () => null,
+        onLink: () => {
+          throw new Error('dynamic link registration broke');
+        },
+      },
+    ],
+  ])('swallows it when %s, and still opens the launch text', async (_name, dynamicLinks) => {
+    linking.initialText = `${L}/playlist/5`;
+    linking.dynamicLinks = dynamicLinks;
+    await showMainScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(ref.getCurrentRoute()?.name).toBe('/main/playlist');
+    expect(log.lines.some((line) => line.includes('dynamic link'))).toBe(false);
   });
 });
 
