@@ -86,6 +86,30 @@ describe('catalogue load', () => {
     await storeFavorites([favTrack, Track.fromJson(trackJson(12)), favAuthor, favPlaylist]);
 
     const provider = new PlaylistProvider();
+    expect({
+      state: provider.state,
+      recommendation: provider.recommendationPlaylist,
+      topAuthors: provider.topAuthorList,
+      favoriteAuthors: provider.favoriteAuthors,
+      favoritePlaylists: provider.favoritePlaylists,
+      loaded: [...provider.loadedPlaylistIds],
+      hasMore: provider.hasMorePlaylists,
+      topTrack: provider.topTrack,
+      top: provider.top,
+      storeOpen: provider.favoriteStore.db !== null,
+    }).toEqual({
+      state: S.NONE,
+      recommendation: null,
+      topAuthors: null,
+      favoriteAuthors: null,
+      favoritePlaylists: null,
+      loaded: [],
+      hasMore: true,
+      topTrack: null,
+      top: null,
+      storeOpen: false,
+    });
+    expect(provider.favorite).toMatchObject({ id: -1, source: 'pelno', name: 'Favorites', tracks: [] });
     expect(provider.isFavoritePlaylist(favPlaylist)).toBe(false);
     expect(provider.isFavoriteAuthor(favAuthor)).toBe(false);
     expect([...provider.playlistMap.keys()]).toEqual([-1]);
@@ -266,6 +290,25 @@ describe('playlists and tracks', () => {
     expect(provider.isLoadedPlaylist(99)).toBe(false);
   });
 
+  test('nextTopTrack picks a track of the top playlist at random and notifies each time', async () => {
+    serveCatalogue({ pages: [range(1, 10)] });
+    const provider = new PlaylistProvider();
+    let notified = 0;
+    provider.addListener(() => notified++);
+    await expect(provider.nextTopTrack()).rejects.toThrow(RangeError); // no top playlist yet
+    expect(notified).toBe(0);
+    await provider.getPlaylists();
+    notified = 0;
+
+    const picked = new Set<number | null>();
+    for (let i = 0; i < 40; i++) {
+      await provider.nextTopTrack();
+      picked.add(provider.topTrack?.id ?? null);
+    }
+    expect(notified).toBe(40);
+    expect([...picked].sort()).toEqual([501, 502, 503]);
+  });
+
   test('getTrack finds known tracks without a request and asks the matching catalogue otherwise', async () => {
     serveCatalogue({ pages: [range(1, 10)] });
     backend.ok('/v1/track/888/', trackJson(888));
@@ -338,6 +381,8 @@ describe('favourites', () => {
 
   test.each(kinds)('a favourite $kind is added and removed in memory, in the store and at the backend', async (k) => {
     const provider = await loaded();
+    // The backend never answers the events: the changes must not wait for them.
+    backend.raw(`/v1/stat/${k.kind}/${k.id}/`, () => 'hang');
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     let heldAt: { memory: boolean; notified: number } | null = null;
@@ -371,6 +416,7 @@ describe('favourites', () => {
     expect(notified).toBe(2);
     await until(() => backend.callsTo('/v1/stat/').length === 2, 'the remove event');
     expect(backend.calls[1].query.event).toBe('del_favorite');
+    backend.release({ success: true });
   });
 
   test('a failed store write keeps the memory change, sends nothing, tells nobody and fails the call', async () => {
