@@ -128,20 +128,29 @@ export class AudioPlayerTask implements BackgroundAudioTask {
 
     const item = this.queue[n];
     if (hasNoExtras(item)) return;
+    let at = n;
     if (isAudioItem(item)) {
       const stream = await this.soundCloud.getStreamUrl(soundcloudUrlOf(item)!);
+      // Another skip or a queue update may have come in during the lookup.
+      at = this._positionOf(item);
+      if (at === -1) return;
       if (!stream) {
-        this.queue.splice(n, 1);
+        // Taken from where the item is now, in case a new queue kept it at another position.
+        const before = at - offset;
+        this.queue.splice(at, 1);
         if (this.queue.length === 0) {
           this.index = -1;
           this.background.sendCustomEvent('stream_null');
           return;
         }
-        this.index = old > n ? old - 1 : old;
+        this.index = before > at ? before - 1 : before;
         return this._skip(offset);
       }
-      this._takeDuration(n, stream);
+      this._takeDuration(at, stream);
+      const loading = this.queue[at];
       await this.player.setUrl(stream.url);
+      at = this._positionOf(loading);
+      if (at === -1) return;
     } else {
       await this.background.setState({
         controls: [],
@@ -153,11 +162,20 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         speed: 1,
       });
     }
-    await this.background.setMediaItem(this.queue[n]);
+    await this.background.setMediaItem(this.queue[at]);
     this.skipState = null;
     this._report(StatEvent.PLAY_START);
     this.pausedAt = null;
     await this.onPlay();
+  }
+
+  /**
+   * Where a skip's item is now, or -1 when the task has moved on to another item: that later
+   * step owns the player, and this one's stream must not play under it.
+   */
+  private _positionOf(item: MediaItem): number {
+    const current = this.mediaItem;
+    return current === item || sameMediaItem(current, item) ? this.index : -1;
   }
 
   private _takeDuration(position: number, stream: StreamUrl): void {
@@ -177,6 +195,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     }
     // The stream address may have expired during a long pause.
     const stream = await this.soundCloud.getStreamUrl(soundcloudUrlOf(item!)!);
+    // A skip during the lookup has started another item.
+    if (this._positionOf(item!) === -1) return;
     if (!stream) {
       this.queue.splice(this.index, 1);
       if (this.queue.length === 0) {

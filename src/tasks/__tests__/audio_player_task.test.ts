@@ -96,6 +96,41 @@ describe('queue updates', () => {
     expect(pb.player.playing).toBe(true);
   });
 
+  it('lets the later of two quick queues play, even when the earlier lookup answers last', async () => {
+    await startTask();
+    backend.holdPages.add(page(1));
+    const first = pb.service.updateQueue([audio(1)]);
+    await until(() => backend.held.has(page(1)), 'the first lookup');
+    await sendQueue([audio(2)]);
+    backend.release(page(1));
+    await first;
+    await settle(5);
+    expect(streamCalls()).toEqual([`setUrl ${page(2)}/stream/1`]);
+    expect(pb.service.currentMediaItem?.id).toBe('2');
+    expect(pb.player.playing).toBe(true);
+    await until(() => backend.stats.length === 1, 'the start report');
+    expect(statsOf('start_play')).toEqual([2]);
+  });
+
+  it.each<[string, boolean, string, string[]]>([
+    ['plays the item', true, '1', ['7', '1', '8']],
+    ['drops the item and goes on in its direction', false, '8', ['7', '8']],
+  ])('when a queue that keeps the item arrives during its lookup, %s', async (_name, playable, expected, left) => {
+    if (!playable) backend.unplayable.add(page(1));
+    await startTask();
+    backend.holdPages.add(page(1));
+    const first = pb.service.updateQueue([audio(1)]);
+    await until(() => backend.held.has(page(1)), 'the lookup');
+    await sendQueue([audio(7), audio(1), audio(8)]);
+    backend.release(page(1));
+    await first;
+    await settle(5);
+    expect(pb.service.currentMediaItem?.id).toBe(expected);
+    expect(pb.task().queue.map((i) => i.id)).toEqual(left);
+    expect(streamCalls()).toHaveLength(1);
+    expect(pb.player.playing).toBe(true);
+  });
+
   it('stops a paused stream when a clip comes next, so it cannot resume under the clip', async () => {
     await startTask();
     await sendQueue([audio(1)]);
