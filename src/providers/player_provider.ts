@@ -144,8 +144,11 @@ export class PlayerProvider extends ChangeNotifier {
     }
     await this.initAudioService();
     const current = this.currentTrack;
-    if (current) await platform.audioService.updateQueue([mediaItemOf(current)]);
+    // The task answers only once it has looked the stream up and started it: the screens show the
+    // new track at once, and still do when the task fails.
+    const sent = current ? platform.audioService.updateQueue([mediaItemOf(current)]) : Promise.resolve();
     this.notifyListeners();
+    await sent;
   }
 
   /** A one-track queue taken from the open playlist grows into the whole playlist. */

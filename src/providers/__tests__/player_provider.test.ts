@@ -138,6 +138,72 @@ describe('playTrack and the queue', () => {
     expect(player.queue).toEqual([single, added]);
   });
 
+  it('sends the task an item with the album title, the joined singers and the extras; the background queue has no album', async () => {
+    const withAlbum = track('audio', { albumTitle: 'Album A', source: 'soundcloud' });
+    const clipOnly = track('clip');
+    const list = [withAlbum, clipOnly, track('audio')];
+    const playlist = playlistOf(26, list);
+    await player.playTrack(withAlbum, playlist);
+    expect(pb.task().queue).toEqual([
+      {
+        id: String(withAlbum.id),
+        album: 'Album A',
+        title: withAlbum.name,
+        artist: 'Singer A & Singer B',
+        artUri: withAlbum.previewUrl,
+        playable: true,
+        extras: { soundcloudUrl: withAlbum.soundcloudUrl, source: 'soundcloud' },
+        duration: 200000,
+      },
+    ]);
+    await player.playNextTrack();
+    expect(pb.task().queue[0]).toMatchObject({ album: '', extras: { source: 'pelno' } });
+    expect(pb.task().queue[0].extras).not.toHaveProperty('soundcloudUrl');
+
+    await player.playTrack(withAlbum, playlist);
+    await flush();
+    await player.backgroundPlay();
+    expect(pb.task().queue.map((i) => [i.id, i.album])).toEqual([
+      [String(withAlbum.id), ''],
+      [String(list[2].id), ''],
+    ]);
+  });
+
+  it('starts the audio service once, with its notification settings', async () => {
+    const started: unknown[] = [];
+    const start = pb.service.start.bind(pb.service);
+    pb.service.start = (entrypoint, settings) => {
+      started.push(settings);
+      return start(entrypoint, settings);
+    };
+    await player.playTrack(track('audio'));
+    await player.playTrack(track('audio'));
+    expect(started).toEqual([
+      {
+        androidEnableQueue: true,
+        androidNotificationChannelName: 'Pelno Audio',
+        androidNotificationColor: 0xff2196f3,
+        androidNotificationIcon: 'drawable/notification_small_icon',
+      },
+    ]);
+  });
+
+  it('shows the new track while the task still looks its stream up', async () => {
+    const list = [track('audio'), track('audio')];
+    await player.playTrack(list[0], playlistOf(27, list));
+    await player.pause();
+    await flush();
+    backend.holdPages.add(page(list[1].id!));
+    const shown = notifications;
+    const skipping = player.playNextTrack();
+    await until(() => backend.held.has(page(list[1].id!)), 'the held lookup');
+    expect(notifications).toBeGreaterThan(shown);
+    expect(player.currentTrack).toBe(list[1]);
+    backend.release(page(list[1].id!));
+    await skipping;
+    expect(taskItemId()).toBe(String(list[1].id));
+  });
+
   it('play() before anything played starts the current track afresh', async () => {
     await player.play();
     expect(pb.service.running).toBe(false);

@@ -208,13 +208,14 @@ export function page(id: number): string {
 /** A track: "audio" has a SoundCloud page, "clip" a YouTube clip, "both" both. */
 export function track(
   kind: 'audio' | 'clip' | 'both',
-  fields: { id?: number; source?: string; name?: string } = {},
+  fields: { id?: number; source?: string; name?: string; albumTitle?: string } = {},
 ): Track {
   const id = fields.id ?? nextId++;
   return new Track({
     id,
     source: fields.source ?? 'pelno',
     name: fields.name ?? `Track ${id}`,
+    albumTitle: fields.albumTitle ?? null,
     author: [new Author({ id: 1, name: 'Singer A' }), new Author({ id: 2, name: 'Singer B' })],
     previewUrl: `https://img.example/${id}.jpg`,
     soundcloudUrl: kind === 'clip' ? null : page(id),
