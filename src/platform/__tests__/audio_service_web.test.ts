@@ -1,0 +1,159 @@
+/** @jest-environment jsdom */
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import type { AudioService, MediaItem, PlaybackState } from '../audio_service';
+import { HtmlAudioPlayer, MediaSessionNotification } from '../audio_service.web';
+
+const mockHlsInstances: Array<{ source: string | null; media: unknown }> = [];
+
+jest.mock('hls.js', () => {
+  class FakeHls {
+    static Events = { ERROR: 'hlsError' };
+    static isSupported = () => true;
+    source: string | null = null;
+    media: unknown = null;
+    constructor() {
+      mockHlsInstances.push(this);
+    }
+    on(): void {}
+    loadSource(url: string): void {
+      this.source = url;
+    }
+    attachMedia(media: unknown): void {
+      this.media = media;
+    }
+    destroy(): void {}
+  }
+  return { __esModule: true, default: FakeHls };
+});
+
+describe('the HTML audio player', () => {
+  let nativeHls: string;
+
+  beforeEach(() => {
+    mockHlsInstances.length = 0;
+    nativeHls = '';
+    jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type: string) =>
+      type === 'application/vnd.apple.mpegurl' ? (nativeHls as CanPlayTypeResult) : 'maybe',
+    );
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  async function load(url: string): Promise<HtmlAudioPlayer> {
+    const player = new HtmlAudioPlayer();
+    const loading = player.setUrl(url);
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await loading;
+    return player;
+  }
+
+  it.each<[string, string, string, boolean]>([
+    ['an HLS playlist the browser cannot play goes through hls.js', 'https://cdn.example/a/playlist.m3u8?Policy=x', '', true],
+    ['an HLS playlist the browser plays itself is its source', 'https://cdn.example/a/playlist.m3u8', 'maybe', false],
+    ['a progressive stream is its source', 'https://cdn.example/a/stream.mp3?token=1', '', false],
+  ])('%s', async (_name, url, native, throughHls) => {
+    nativeHls = native;
+    const player = await load(url);
+    if (throughHls) {
+      expect(mockHlsInstances).toEqual([{ source: url, media: player.audio }]);
+      expect(player.audio.getAttribute('src')).toBeNull();
+    } else {
+      expect(mockHlsInstances).toEqual([]);
+      expect(player.audio.src).toBe(url);
+    }
+    await player.dispose();
+  });
+
+  it('fails the load when the stream cannot be played', async () => {
+    const player = new HtmlAudioPlayer();
+    const loading = player.setUrl('https://cdn.example/broken.mp3');
+    player.audio.dispatchEvent(new Event('error'));
+    await expect(loading).rejects.toThrow('The audio stream could not be loaded');
+    await player.dispose();
+  });
+});
+
+describe('the Media Session as notification', () => {
+  const handlers = new Map<string, ((details: { seekTime?: number }) => void) | null>();
+  let session: { metadata: unknown; playbackState: string; setActionHandler: (a: string, h: never) => void; setPositionState: jest.Mock };
+  const calls: string[] = [];
+  const commands = new Proxy({} as AudioService, {
+    get: (_target, name) => async (arg?: unknown) => {
+      calls.push(arg === undefined ? String(name) : `${String(name)} ${arg}`);
+    },
+  });
+
+  beforeEach(() => {
+    handlers.clear();
+    calls.length = 0;
+    session = {
+      metadata: null,
+      playbackState: 'none',
+      setActionHandler: (action, handler) => handlers.set(action, handler),
+      setPositionState: jest.fn(),
+    };
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    (globalThis as { MediaMetadata?: unknown }).MediaMetadata = class {
+      constructor(init: object) {
+        Object.assign(this, init);
+      }
+    };
+  });
+
+  const item: MediaItem = {
+    id: '7',
+    album: 'Album',
+    title: 'Song',
+    artist: 'A & B',
+    artUri: 'https://img.example/7.jpg',
+    duration: 200000,
+    extras: { soundcloudUrl: 'https://soundcloud.com/a/b', source: 'pelno' },
+  };
+  const state: PlaybackState = {
+    controls: ['skipToPrevious', 'pause', 'skipToNext', 'stop'],
+    systemActions: ['seekTo', 'seekForward', 'seekBackward'],
+    processingState: 'ready',
+    playing: true,
+    position: 42000,
+    bufferedPosition: 50000,
+    speed: 1,
+  };
+
+  it('shows the item and hands every action to the service', async () => {
+    const notification = new MediaSessionNotification();
+    notification.attach(commands);
+    notification.update(item, state);
+    expect(session.metadata).toEqual({
+      title: 'Song',
+      artist: 'A & B',
+      album: 'Album',
+      artwork: [{ src: 'https://img.example/7.jpg' }],
+    });
+    expect(session.playbackState).toBe('playing');
+    expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 200, position: 42, playbackRate: 1 });
+
+    for (const action of ['previoustrack', 'play', 'pause', 'nexttrack', 'stop', 'seekforward', 'seekbackward']) {
+      handlers.get(action)!({});
+    }
+    handlers.get('seekto')!({ seekTime: 12.5 });
+    await Promise.resolve();
+    expect(calls).toEqual(['skipToPrevious', 'play', 'pause', 'skipToNext', 'stop', 'fastForward', 'rewind', 'seekTo 12500']);
+  });
+
+  it('takes the actions away for a clip item and when the task ends', () => {
+    const notification = new MediaSessionNotification();
+    notification.attach(commands);
+    notification.update(item, state);
+    notification.update({ ...item, id: '8', extras: { source: 'pelno' } }, { ...state, controls: [], systemActions: [], playing: false });
+    expect(session.playbackState).toBe('none');
+    expect([...handlers.values()].every((h) => h === null)).toBe(true);
+
+    notification.update(item, state);
+    notification.clear();
+    expect(session.metadata).toBeNull();
+    expect([...handlers.values()].every((h) => h === null)).toBe(true);
+  });
+});
