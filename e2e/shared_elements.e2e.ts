@@ -154,6 +154,28 @@ describe('shared elements', () => {
     }
   });
 
+  test('pictures come in the file drawn for the screen density', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    try {
+      const dense = await context.newPage();
+      await dense.goto(new URL('/__showcase/elements', app.server.url).toString());
+      await dense.getByText(QUESTION).waitFor({ timeout: 20_000 });
+      const pictures = await dense.evaluate(async () => {
+        const icon = document.querySelector('[data-testid="showcase-icon + label"] img') as HTMLImageElement;
+        await icon.decode();
+        const masked = Array.from(document.querySelectorAll('[data-testid="showcase-planet active"] *')).find(
+          (el) => getComputedStyle(el).maskImage !== 'none',
+        );
+        return { icon: [icon.currentSrc, icon.naturalWidth], mask: masked ? getComputedStyle(masked).maskImage : '' };
+      });
+      assert.match(String(pictures.icon[0]), /icon_like\.[0-9a-f]+@3x\.png$/);
+      assert.equal(pictures.icon[1], 96);
+      assert.match(pictures.mask, /icon_planet\.[0-9a-f]+@3x\.png/);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('nothing failed on the page but the picture that is meant to', () => {
     const errors = app.consoleErrors.filter((e) => !/404|Failed to load resource/.test(e));
     assert.deepEqual(errors, []);

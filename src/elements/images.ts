@@ -1,6 +1,6 @@
 // The app's own pictures by their asset name ("assets/images/icon_like.png"), so callers can
 // name a picture the way the screens do and the bundler still sees every file.
-import type { ImageSourcePropType } from 'react-native';
+import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const appImages: Record<string, ImageSourcePropType> = {
@@ -37,10 +37,32 @@ export const appImages: Record<string, ImageSourcePropType> = {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const animPlayMusic: object = require('../../assets/images/anim_play_music.json');
 
+/** Large pictures drawn once; every other picture also ships @2x and @3x files. */
+const singleScale = new Set(['assets/images/logo_big.png', 'assets/images/placeholder-color.png']);
+const SCALES = [1, 2, 3] as const;
+
+/** The file density for a screen: the smallest at least as dense as the screen, else the densest. */
+export function pickScale(pixelRatio: number, scales: readonly number[] = SCALES): number {
+  return scales.find((s) => s >= pixelRatio) ?? scales[scales.length - 1];
+}
+
+/**
+ * The source for the screen's density. A native bundle hands an asset id and picks the file
+ * itself; the web export hands the address of the 1x file, with the @2x and @3x files beside it.
+ */
+function forDensity(name: string, source: ImageSourcePropType): ImageSourcePropType {
+  if (singleScale.has(name) || source == null || typeof source !== 'object' || Array.isArray(source)) return source;
+  const uri = (source as { uri?: unknown }).uri;
+  if (typeof uri !== 'string' || !/\.png$/.test(uri)) return source;
+  const scale = pickScale(PixelRatio.get());
+  return scale === 1 ? source : { ...source, uri: uri.replace(/\.png$/, `@${scale}x.png`) };
+}
+
 /** A picture by asset name, or an image source passed through; throws for an unknown asset name. */
 export function imageSource(picture: string | ImageSourcePropType): ImageSourcePropType {
   if (typeof picture !== 'string') return picture;
-  const source = appImages[picture] ?? appImages['assets/images/' + picture];
+  const name = appImages[picture] !== undefined ? picture : 'assets/images/' + picture;
+  const source = appImages[name];
   if (source === undefined) throw new TypeError('Unknown picture: ' + picture);
-  return source;
+  return forDensity(name, source);
 }

@@ -1,12 +1,14 @@
 import { describe, it, expect, beforeEach, jest } from '@jest/globals';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button } from '../button';
 import { CustomAlert } from '../custom_alert';
+import { pickScale } from '../images';
 import { LikeIndicator } from '../like_indicator';
+import { PreviewHash } from '../preview_hash';
 import { TrackCover } from '../track_cover';
 import { platform, resetPlatform } from '../../platform/index';
 import { MemoryLog } from '../../platform/log';
@@ -133,5 +135,38 @@ describe('CustomAlert', () => {
     expect(style('custom-alert-card')).toMatchObject({ width: 675, borderRadius: 10 });
     expect(screen.getByText('Are you sure?').props.allowFontScaling).toBe(false);
     expect(screen.getByTestId('custom-alert-card').props.onStartShouldSetResponder()).toBe(true);
+  });
+
+  it('leaves room at the bottom for the open keyboard', () => {
+    render(<CustomAlert child={<Text>Describe</Text>} />);
+    expect(style('custom-alert').paddingBottom).toBe(0);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(style('custom-alert').paddingBottom).toBe(300);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(style('custom-alert').paddingBottom).toBe(0);
+  });
+});
+
+describe('PreviewHash', () => {
+  it('keeps the picture it decoded first when given another hash, stretched over the new size', () => {
+    render(<PreviewHash hash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" height={74} width={100} />);
+    const first = screen.getByTestId('preview-hash').props.source;
+    expect([first.width, first.height]).toEqual([30, 22]);
+    screen.rerender(<PreviewHash hash="L6Pj0^jE.AyE_3t7t7R**0o#DgR4" height={50} width={200} />);
+    expect(screen.getByTestId('preview-hash').props.source).toEqual(first);
+    expect(style('preview-hash')).toMatchObject({ width: 200, height: 50 });
+    expect(screen.getByTestId('preview-hash').props.resizeMode).toBe('stretch');
+  });
+});
+
+describe('picture density', () => {
+  it.each([
+    [1, 1],
+    [1.5, 2],
+    [2, 2],
+    [2.625, 3],
+    [4, 3],
+  ])('a screen of ratio %d takes the @%dx file', (ratio, scale) => {
+    expect(pickScale(ratio)).toBe(scale);
   });
 });
