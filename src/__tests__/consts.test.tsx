@@ -33,3 +33,11 @@ it('the bottom-bar icons are 32 x 32 in the icon grey, and turn into the gradien
   expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#EE609C', '#B465DA']);
   expect(Constants.iconLike).toBe(Constants.iconLike);
 });
+
+it('the text styles: section titles and list titles bold Open Sans, screen titles Nunito, all in the text grey', () => {
+  expect([Constants.categoryTextStyle, Constants.tsPlayerTitle, Constants.tsTrackTitleList]).toEqual([
+    { color: '#4D4D4D', fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700' },
+    { color: '#4D4D4D', fontSize: 24, fontFamily: 'Nunito', fontWeight: '400' },
+    { color: '#4D4D4D', fontSize: 14, fontFamily: 'Open Sans Bold', fontWeight: '700' },
+  ]);
+});
