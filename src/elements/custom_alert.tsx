@@ -11,16 +11,21 @@ export interface CustomAlertProps {
 }
 
 // The dialog keeps its layout whatever the system font size: text inside it is drawn at scale 1.
+// A single child stays single and a render function is left alone, so the content keeps the
+// shape its components expect.
 function unscaled(node: ReactNode): ReactNode {
-  return Children.map(node, (item) => {
-    if (!isValidElement(item)) return item;
-    const el = item as ReactElement<{ children?: ReactNode; allowFontScaling?: boolean }>;
-    const children = el.props.children !== undefined ? unscaled(el.props.children) : undefined;
-    if (el.type === Text || el.type === TextInput) {
-      return cloneElement(el, { allowFontScaling: false }, children);
-    }
-    return children !== undefined ? cloneElement(el, undefined, children) : el;
-  });
+  if (typeof node === 'function') return node;
+  return Array.isArray(node) ? Children.map(node, unscaledElement) : unscaledElement(node);
+}
+
+function unscaledElement(item: ReactNode): ReactNode {
+  if (!isValidElement(item)) return item;
+  const el = item as ReactElement<{ children?: ReactNode; allowFontScaling?: boolean }>;
+  const children = el.props.children !== undefined ? unscaled(el.props.children) : undefined;
+  if (el.type === Text || el.type === TextInput) {
+    return cloneElement(el, { allowFontScaling: false }, children);
+  }
+  return children !== undefined ? cloneElement(el, undefined, children) : el;
 }
 
 /** The full-screen frame of the app's dialogs: a blurred screen with the content on a centred card. */

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, jest } from '@jest/globals';
-import React from 'react';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import React, { Children, type ReactElement } from 'react';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -135,6 +135,20 @@ describe('CustomAlert', () => {
     expect(style('custom-alert-card')).toMatchObject({ width: 675, borderRadius: 10 });
     expect(screen.getByText('Are you sure?').props.allowFontScaling).toBe(false);
     expect(screen.getByTestId('custom-alert-card').props.onStartShouldSetResponder()).toBe(true);
+  });
+
+  it('hands its content on in the shape it was given: a single child and a render function stay', () => {
+    const Single = ({ children }: { children: ReactElement }) => Children.only(children);
+    render(
+      <CustomAlert>
+        <Single>
+          <Text>One</Text>
+        </Single>
+        <Pressable>{({ pressed }) => <Text>{pressed ? 'Down' : 'Up'}</Text>}</Pressable>
+      </CustomAlert>,
+    );
+    expect(screen.getByText('One').props.allowFontScaling).toBe(false);
+    expect(screen.getByText('Up')).toBeTruthy();
   });
 
   it('leaves room at the bottom for the open keyboard', () => {
