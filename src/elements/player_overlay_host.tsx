@@ -7,7 +7,7 @@ import { PlaySource, PlayState, PlayerProvider } from '../providers/player_provi
 import { useService } from '../state/hooks';
 import { artistsOf } from '../tasks/media_item';
 import { ClipView } from './clip_view';
-import { appImages } from './images';
+import { imageSource } from './images';
 
 const THUMB_HEIGHT = 52;
 const THUMB_WIDTH = (THUMB_HEIGHT * 16) / 9;
@@ -47,7 +47,7 @@ export function MiniPlayer() {
         </Text>
       </View>
       <Pressable testID="player-prev" accessibilityRole="button" accessibilityLabel="Previous" hitSlop={8} onPress={() => void player.playPrevTrack()}>
-        <Image source={appImages['assets/images/icon_skip_prev.png']} style={styles.skip} />
+        <Image source={imageSource('assets/images/icon_skip_prev.png')} style={styles.skip} />
       </Pressable>
       <Pressable
         testID="player-play-pause"
@@ -60,7 +60,7 @@ export function MiniPlayer() {
         <Text style={styles.playPauseText}>{playing ? '\u275a\u275a' : '\u25b6'}</Text>
       </Pressable>
       <Pressable testID="player-next" accessibilityRole="button" accessibilityLabel="Next" hitSlop={8} onPress={() => void player.playNextTrack()}>
-        <Image source={appImages['assets/images/icon_skip_next.png']} style={styles.skip} />
+        <Image source={imageSource('assets/images/icon_skip_next.png')} style={styles.skip} />
       </Pressable>
     </View>
   );
