@@ -1,7 +1,17 @@
+import { BlurView } from 'expo-blur';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-// A blur of sigma 0.5 barely softens the screen; a faint veil reads the same on a phone.
+// A Gaussian of sigma 0.5 is the gentlest blur there is: the lowest intensity of the system blur.
+// Android before 12 has no live blur; expo-blur then draws a faint translucent veil instead.
 export function Backdrop() {
-  return <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(255, 255, 255, 0.06)' }]} />;
+  return (
+    <BlurView
+      pointerEvents="none"
+      intensity={4}
+      tint="light"
+      blurMethod="dimezisBlurViewSdk31Plus"
+      style={StyleSheet.absoluteFill}
+    />
+  );
 }
