@@ -8,6 +8,7 @@ import { useService } from '../state/hooks';
 import { artistsOf } from '../tasks/media_item';
 import { ClipView } from './clip_view';
 import { imageSource } from './images';
+import { appFont } from '../fonts_names';
 
 const THUMB_HEIGHT = 52;
 const THUMB_WIDTH = (THUMB_HEIGHT * 16) / 9;
@@ -107,8 +108,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#EEEEEE',
   },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 16, color: '#000000' },
-  artist: { fontSize: 14, color: '#8A8A8A' },
+  title: { ...appFont(400), fontSize: 16, color: '#000000' },
+  artist: { ...appFont(400), fontSize: 14, color: '#8A8A8A' },
   skip: { width: 20, height: 20 },
   playPause: { marginHorizontal: 18, width: 36, alignItems: 'center' },
   playPauseText: { fontSize: 24, color: '#2196F3' },

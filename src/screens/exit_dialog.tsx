@@ -5,6 +5,7 @@ import { Constants, cssColor } from '../consts';
 import { CustomAlert } from '../elements/custom_alert';
 import { ACCENT_COLOR } from '../elements/bottom_navigation';
 import { useAppLocalizations } from '../local';
+import { appFont } from '../fonts_names';
 
 export interface ExitDialogProps {
   visible: boolean;
@@ -42,11 +43,11 @@ const styles = StyleSheet.create({
   barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   content: { paddingHorizontal: 20, paddingVertical: 24, alignItems: 'center' },
   title: { ...Constants.categoryTextStyle, marginBottom: 12 },
-  question: { color: Constants.cssColors.text, fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  question: { ...appFont(400), color: Constants.cssColors.text, fontSize: 16, textAlign: 'center', marginBottom: 24 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: { width: 130, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: Constants.cssColors.border, backgroundColor: '#FFFFFF' },
-  outlinedLabel: { color: Constants.cssColors.text, fontSize: 14, fontWeight: '700' },
+  outlinedLabel: { ...appFont(700), color: Constants.cssColors.text, fontSize: 14 },
   filled: { backgroundColor: cssColor(ACCENT_COLOR) },
-  filledLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  filledLabel: { ...appFont(700), color: '#FFFFFF', fontSize: 14 },
 });

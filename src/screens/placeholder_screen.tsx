@@ -1,6 +1,7 @@
 // Stands in for a screen that is not built yet, so its route still opens and says what it is.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { appFont } from '../fonts_names';
 
 export function PlaceholderScreen({ routeName }: { routeName: string }) {
   return (
@@ -21,5 +22,5 @@ export function placeholderFor(routeName: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  name: { fontSize: 18, color: '#4D4D4D' },
+  name: { ...appFont(400, 'Nunito'), fontSize: 18, color: '#4D4D4D' },
 });
