@@ -136,6 +136,8 @@ const screenOptions: StackNavigationOptions = {
   gestureEnabled: false,
   headerShown: false,
   cardStyle: { backgroundColor: '#FFFFFF' },
+  // Pages fill the screen; the card's shadow would draw a dark line along its edges.
+  cardShadowEnabled: false,
 };
 
 const Stack = createStackNavigator();
