@@ -64,8 +64,28 @@ export function userVersionStatement(version: number): string {
   return `PRAGMA user_version = ${version}`;
 }
 
-/** Reads user_version out of the row "PRAGMA user_version" returns. */
-export function userVersionOf(rows: SqlRow[]): number {
-  const value = rows[0]?.user_version;
+/** The file's schema version, read through the executor's own query. */
+export async function readUserVersion(executor: Pick<SqlExecutor, 'query'>): Promise<number> {
+  const value = (await executor.query('PRAGMA user_version'))[0]?.user_version;
   return typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : 0;
+}
+
+/**
+ * Runs `work` between BEGIN and COMMIT sent through `exec` on one connection; when either fails,
+ * rolls back and fails with that first error.
+ */
+export async function inlineTransaction<T>(exec: (sql: string) => unknown, work: () => Promise<T>): Promise<T> {
+  await exec('BEGIN');
+  try {
+    const result = await work();
+    await exec('COMMIT');
+    return result;
+  } catch (e) {
+    try {
+      await exec('ROLLBACK');
+    } catch {
+      // SQLite may already have rolled back on its own (e.g. a full disk).
+    }
+    throw e;
+  }
 }

@@ -10,7 +10,8 @@ import {
   type SqlValue,
   type SqliteDatabase,
   type SqliteDriver,
-  userVersionOf,
+  inlineTransaction,
+  readUserVersion,
   userVersionStatement,
 } from './sqlite';
 
@@ -57,8 +58,8 @@ class BetterExecutor implements SqlExecutor {
     return sqlite(() => this.db.prepare(sql).all(...bindable(params))) as SqlRow[];
   }
 
-  async getUserVersion(): Promise<number> {
-    return userVersionOf(await this.query('PRAGMA user_version'));
+  getUserVersion(): Promise<number> {
+    return readUserVersion(this);
   }
 
   async setUserVersion(version: number): Promise<void> {
@@ -74,17 +75,11 @@ class BetterDatabase extends BetterExecutor implements SqliteDatabase {
     super(db);
   }
 
-  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    sqlite(() => this.db.exec('BEGIN'));
-    try {
-      const result = await work(this);
-      sqlite(() => this.db.exec('COMMIT'));
-      return result;
-    } catch (e) {
-      // SQLite may already have rolled back on its own (e.g. a full disk); the first error is the one to report.
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw e;
-    }
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return inlineTransaction(
+      (sql) => sqlite(() => this.db.exec(sql)),
+      () => work(this),
+    );
   }
 
   async close(): Promise<void> {

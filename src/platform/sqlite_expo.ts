@@ -7,7 +7,8 @@ import {
   type SqlValue,
   type SqliteDatabase,
   type SqliteDriver,
-  userVersionOf,
+  inlineTransaction,
+  readUserVersion,
   userVersionStatement,
 } from './sqlite';
 
@@ -54,8 +55,8 @@ class ExpoExecutor implements SqlExecutor {
     return this.conn.getAllAsync<SqlRow>(sql, bindable(params));
   }
 
-  async getUserVersion(): Promise<number> {
-    return userVersionOf(await this.query('PRAGMA user_version'));
+  getUserVersion(): Promise<number> {
+    return readUserVersion(this);
   }
 
   setUserVersion(version: number): Promise<void> {
@@ -80,19 +81,10 @@ class ExpoDatabase extends ExpoExecutor implements SqliteDatabase {
       });
       return result as T;
     }
-    await this.handle.execAsync('BEGIN');
-    try {
-      const result = await work(this);
-      await this.handle.execAsync('COMMIT');
-      return result;
-    } catch (e) {
-      try {
-        await this.handle.execAsync('ROLLBACK');
-      } catch {
-        // SQLite already rolled back on its own; the first error is the one to report.
-      }
-      throw e;
-    }
+    return inlineTransaction(
+      (sql) => this.handle.execAsync(sql),
+      () => work(this),
+    );
   }
 
   close(): Promise<void> {
