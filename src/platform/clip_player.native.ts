@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import YoutubeIframe, { PLAYER_STATES, type YoutubeIframeRef } from 'react-native-youtube-iframe';
 import type { ClipController, ClipFlags, ClipPlayer, ClipPlayerState } from './clip_player';
-import { BaseClipController, convertUrlToId } from './clip_player_common';
+import { BaseClipController, BaseClipPlayer } from './clip_player_common';
 
 const STATE_OF_EVENT: Record<string, ClipPlayerState> = {
   [PLAYER_STATES.UNSTARTED]: 'unStarted',
@@ -13,8 +13,6 @@ const STATE_OF_EVENT: Record<string, ClipPlayerState> = {
   [PLAYER_STATES.BUFFERING]: 'buffering',
   [PLAYER_STATES.VIDEO_CUED]: 'cued',
 };
-
-const POSITION_POLL_MS = 250;
 
 export class NativeClipController extends BaseClipController {
   /** What the player element should show; bumped on each change. */
@@ -27,7 +25,6 @@ export class NativeClipController extends BaseClipController {
   private viewVersion = 0;
   private viewListeners = new Set<() => void>();
   private pendingSeek: number | null = null;
-  private poll: ReturnType<typeof setInterval> | null = null;
 
   constructor(videoId: string | null, flags: ClipFlags) {
     super(videoId, flags);
@@ -91,12 +88,7 @@ export class NativeClipController extends BaseClipController {
     if (isPlaying) this.playing = true;
     this.update({ playerState, isPlaying });
     void this.readTimes();
-    if (isPlaying && this.poll === null) {
-      this.poll = setInterval(() => void this.readTimes(), POSITION_POLL_MS);
-    } else if (!isPlaying && this.poll !== null) {
-      clearInterval(this.poll);
-      this.poll = null;
-    }
+    this.pollWhile(isPlaying, () => void this.readTimes());
   }
 
   private async readTimes(): Promise<void> {
@@ -113,6 +105,7 @@ export class NativeClipController extends BaseClipController {
   /** A player was rebuilt: it must report ready again. */
   onViewRemoved(): void {
     this.ref = null;
+    this.stopPolling();
     this.update({ isReady: false, isPlaying: false, playerState: 'unknown' });
   }
 }
@@ -155,14 +148,11 @@ export function NativeClipView({ controller, width, height }: NativeClipViewProp
   });
 }
 
-export class NativeClipPlayer implements ClipPlayer {
+export class NativeClipPlayer extends BaseClipPlayer {
   /** Rendered by the clip view in place of a web container. */
   readonly viewComponent = NativeClipView;
   createController(videoId: string | null, flags: ClipFlags): ClipController {
     return new NativeClipController(videoId, flags);
-  }
-  convertUrlToId(url: string | null | undefined): string | null {
-    return convertUrlToId(url);
   }
 }
 

@@ -2,7 +2,7 @@
 // player in a container of its own; the clip view moves that container into its place on screen.
 import { settings } from '../config';
 import type { ClipController, ClipFlags, ClipPlayer, ClipPlayerState } from './clip_player';
-import { BaseClipController, convertUrlToId } from './clip_player_common';
+import { BaseClipController, BaseClipPlayer } from './clip_player_common';
 
 interface YTPlayer {
   loadVideoById(options: { videoId: string; startSeconds?: number }): void;
@@ -73,8 +73,6 @@ const STATE_OF_CODE: Record<number, ClipPlayerState> = {
   5: 'cued',
 };
 
-const POSITION_POLL_MS = 250;
-
 /** Where players wait while no clip view shows them; off screen, still able to play. */
 function parking(): HTMLElement {
   let holder = document.getElementById('pelno-clip-parking');
@@ -92,7 +90,6 @@ export class WebClipController extends BaseClipController {
   private player: YTPlayer | null = null;
   private creating = false;
   private pending: { videoId: string; startSeconds?: number } | null = null;
-  private poll: ReturnType<typeof setInterval> | null = null;
 
   constructor(videoId: string | null, flags: ClipFlags) {
     super(videoId, flags);
@@ -158,12 +155,7 @@ export class WebClipController extends BaseClipController {
     const playerState = STATE_OF_CODE[code] ?? 'unknown';
     const isPlaying = playerState === 'playing';
     this.update({ playerState, isPlaying, ...this.times() });
-    if (isPlaying && this.poll === null) {
-      this.poll = setInterval(() => this.update(this.times()), POSITION_POLL_MS);
-    } else if (!isPlaying && this.poll !== null) {
-      clearInterval(this.poll);
-      this.poll = null;
-    }
+    this.pollWhile(isPlaying, () => this.update(this.times()));
   }
 
   private times(): { position: number; duration: number } {
@@ -195,12 +187,9 @@ export class WebClipController extends BaseClipController {
   }
 }
 
-export class WebClipPlayer implements ClipPlayer {
+export class WebClipPlayer extends BaseClipPlayer {
   createController(videoId: string | null, flags: ClipFlags): ClipController {
     return new WebClipController(videoId, flags);
-  }
-  convertUrlToId(url: string | null | undefined): string | null {
-    return convertUrlToId(url);
   }
 }
 

@@ -1,5 +1,5 @@
 // Pieces every clip player adapter shares.
-import type { ClipController, ClipFlags, ClipValue } from './clip_player';
+import type { ClipController, ClipFlags, ClipPlayer, ClipValue } from './clip_player';
 
 export const initialClipValue: ClipValue = {
   isReady: false,
@@ -28,10 +28,13 @@ export function convertUrlToId(url: string | null | undefined): string | null {
   return null;
 }
 
+const POSITION_POLL_MS = 250;
+
 /** Keeps the value and tells the listeners after each change. */
 export abstract class BaseClipController implements ClipController {
   private listeners = new Set<() => void>();
   private _value: ClipValue;
+  private poll: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     readonly initialVideoId: string | null,
@@ -52,6 +55,18 @@ export abstract class BaseClipController implements ClipController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The players report no progress: while a clip plays, `readTimes` runs every quarter second. */
+  protected pollWhile(playing: boolean, readTimes: () => void): void {
+    if (playing) this.poll ??= setInterval(readTimes, POSITION_POLL_MS);
+    else this.stopPolling();
+  }
+
+  protected stopPolling(): void {
+    if (this.poll === null) return;
+    clearInterval(this.poll);
+    this.poll = null;
+  }
+
   addListener(listener: () => void): void {
     this.listeners.add(listener);
   }
@@ -64,4 +79,13 @@ export abstract class BaseClipController implements ClipController {
   abstract play(): void;
   abstract pause(): void;
   abstract seekTo(position: number): void;
+}
+
+/** Every clip player reads addresses the same way. */
+export abstract class BaseClipPlayer implements ClipPlayer {
+  abstract createController(videoId: string | null, flags: ClipFlags): ClipController;
+
+  convertUrlToId(url: string | null | undefined): string | null {
+    return convertUrlToId(url);
+  }
 }

@@ -1,6 +1,6 @@
 // Clip players without a real player: the disabled default and a scripted one for tests.
-import type { ClipController, ClipFlags, ClipPlayer, ClipPlayerState } from './clip_player';
-import { BaseClipController, convertUrlToId } from './clip_player_common';
+import type { ClipController, ClipFlags, ClipPlayerState } from './clip_player';
+import { BaseClipController, BaseClipPlayer } from './clip_player_common';
 
 /** A controller that never becomes ready: nothing can play a clip here. */
 class DisabledClipController extends BaseClipController {
@@ -10,12 +10,9 @@ class DisabledClipController extends BaseClipController {
   seekTo(): void {}
 }
 
-export class DisabledClipPlayer implements ClipPlayer {
+export class DisabledClipPlayer extends BaseClipPlayer {
   createController(videoId: string | null, flags: ClipFlags): ClipController {
     return new DisabledClipController(videoId, flags);
-  }
-  convertUrlToId(url: string | null | undefined): string | null {
-    return convertUrlToId(url);
   }
 }
 
@@ -53,14 +50,11 @@ export class FakeClipController extends BaseClipController {
   }
 }
 
-export class MemoryClipPlayer implements ClipPlayer {
+export class MemoryClipPlayer extends BaseClipPlayer {
   readonly controllers: FakeClipController[] = [];
   createController(videoId: string | null, flags: ClipFlags): ClipController {
     const controller = new FakeClipController(videoId, flags);
     this.controllers.push(controller);
     return controller;
-  }
-  convertUrlToId(url: string | null | undefined): string | null {
-    return convertUrlToId(url);
   }
 }

@@ -1,5 +1,14 @@
-import { describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { NativeClipController } from '../clip_player.native';
 import { convertUrlToId } from '../clip_player';
+
+// The player element needs a native web view; the controller only needs the state names.
+jest.mock('react-native-youtube-iframe', () => ({
+  __esModule: true,
+  default: () => null,
+  PLAYER_STATES: jest.requireActual<{ PLAYER_STATES_NAMES: unknown }>('react-native-youtube-iframe/src/constants')
+    .PLAYER_STATES_NAMES,
+}));
 
 describe('convertUrlToId', () => {
   it.each<[string | null, string | null]>([
@@ -19,5 +28,62 @@ describe('convertUrlToId', () => {
     [null, null],
   ])('%s gives %s', (url, id) => {
     expect(convertUrlToId(url)).toBe(id);
+  });
+});
+
+describe('the Android clip controller', () => {
+  const flags = {
+    autoPlay: false,
+    mute: false,
+    enableCaption: false,
+    captionLanguage: 'en',
+    hideControls: false,
+    controlsVisibleAtStart: false,
+    disableDragSeek: false,
+    loop: false,
+    isLive: false,
+    forceHD: false,
+    hideThumbnail: false,
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  // The rendered player as the controller reads it: the clip moves on by a second per read.
+  function shownController() {
+    const controller = new NativeClipController('dQw4w9WgXcQ', flags);
+    let seconds = 0;
+    controller.ref = {
+      getCurrentTime: async () => ++seconds,
+      getDuration: async () => 212,
+      seekTo: () => undefined,
+    } as unknown as NonNullable<NativeClipController['ref']>;
+    return controller;
+  }
+
+  it('follows the position while the clip plays and stops when it pauses', async () => {
+    const controller = shownController();
+    controller.onChangeState('playing');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(controller.value).toMatchObject({ isPlaying: true, position: 3000, duration: 212_000 });
+    // The pause itself still reads the times once.
+    controller.onChangeState('paused');
+    await jest.advanceTimersByTimeAsync(0);
+    const paused = controller.value.position;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(controller.value.position).toBe(paused);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops reading once its view goes while the clip plays', async () => {
+    const controller = shownController();
+    controller.onChangeState('playing');
+    controller.onViewRemoved();
+    expect(controller.value.isPlaying).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
