@@ -13,7 +13,7 @@ import { platform, resetPlatform } from '../../platform';
 import { MemoryLog } from '../../platform/log';
 import { BetterSqliteDriver } from '../../platform/sqlite_better';
 import { PlaylistProvider, PlaylistProviderState } from '../playlist_provider';
-import { FakeBackend, playlistJson, soundcloudTrackJson, trackJson } from './fake_backend';
+import { FakeBackend, playlistJson, soundcloudTrackJson, trackJson } from '../../testing/fake_backend';
 import { HookedSqliteDriver } from './sqlite_doubles';
 
 const S = PlaylistProviderState;
@@ -57,8 +57,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.routes.clear();
-  backend.calls.length = 0;
+  backend.reset();
   Api.resetForTests();
   Api.baseUrl = `${backend.url}/v1`;
   Api.basePushUrl = `${backend.url}/push/v1`;

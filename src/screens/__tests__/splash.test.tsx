@@ -19,7 +19,7 @@ import { MemorySystemUi } from '../../platform/system_ui';
 import { FakeTimers } from '../../platform/timers';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
-import { FakeBackend, playlistJson } from '../../providers/__tests__/fake_backend';
+import { FakeBackend, playlistJson } from '../../testing/fake_backend';
 import { RouteStack, navigationRef } from '../../routes';
 import { services } from '../../state/registry';
 
@@ -36,8 +36,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.routes.clear();
-  backend.calls.length = 0;
+  backend.reset();
   order = [];
   backend.onCall = (c) => order.push(`${c.method} ${c.path}`);
   backend.raw('/push/v1/user/signup', () => ({ body: { uuid: 'new-client' } }));
