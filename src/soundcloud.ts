@@ -4,6 +4,7 @@ import { BaseApi } from './base_api';
 import { settings } from './config';
 import { HttpClient, type HttpResponse, withQuery } from './http';
 import { Author } from './models/author';
+import { isJsonMap, type JsonMap } from './models/json_fields';
 import { Track } from './models/track';
 
 export interface StreamUrl {
@@ -11,12 +12,6 @@ export interface StreamUrl {
   duration: number | null;
   /** Address of the playable stream (often an HLS playlist). */
   url: string;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseBody(response: HttpResponse, what: string): unknown {
@@ -27,16 +22,16 @@ function parseBody(response: HttpResponse, what: string): unknown {
   }
 }
 
-function transcodingsOf(item: JsonObject, what: string): unknown[] {
+function transcodingsOf(item: JsonMap, what: string): unknown[] {
   const media = item.media;
-  if (!isObject(media)) throw new TypeError(`SoundCloud ${what}: "media" is missing or not an object`);
+  if (!isJsonMap(media)) throw new TypeError(`SoundCloud ${what}: "media" is missing or not an object`);
   const transcodings = media.transcodings;
   if (!Array.isArray(transcodings)) throw new TypeError(`SoundCloud ${what}: "media" has no "transcodings" array`);
   return transcodings;
 }
 
-function isFullTranscoding(t: unknown): t is JsonObject {
-  return isObject(t) && t.snipped === false;
+function isFullTranscoding(t: unknown): t is JsonMap {
+  return isJsonMap(t) && t.snipped === false;
 }
 
 /**
@@ -45,10 +40,10 @@ function isFullTranscoding(t: unknown): t is JsonObject {
  * answer carry no "streamable", so they drop out at the first check.
  */
 export function filterTracks(body: unknown): Track[] {
-  const collection = isObject(body) ? body.collection : undefined;
+  const collection = isJsonMap(body) ? body.collection : undefined;
   if (!Array.isArray(collection)) throw new TypeError('SoundCloud track list: the answer has no "collection" array');
   return collection
-    .filter((item): item is JsonObject => isObject(item) && item.streamable === true)
+    .filter((item): item is JsonMap => isJsonMap(item) && item.streamable === true)
     .filter((item) => transcodingsOf(item, 'track list item').some(isFullTranscoding))
     .map((item) => Track.fromJsonSC(item));
 }
@@ -103,7 +98,7 @@ export class SoundCloud extends BaseApi {
     if (resolved.status !== 200) return null;
 
     const body = parseBody(resolved, 'resolve');
-    if (!isObject(body)) throw new TypeError('SoundCloud resolve: the answer is not an object');
+    if (!isJsonMap(body)) throw new TypeError('SoundCloud resolve: the answer is not an object');
     if (body.media === undefined || body.media === null) return null;
     const transcodings = transcodingsOf(body, 'resolve');
     if (transcodings.length === 0) return null;
@@ -115,7 +110,7 @@ export class SoundCloud extends BaseApi {
     const stream = await this.httpClient.get(withQuery(chosen.url, { client_id: settings.soundcloudClientId }));
     if (stream.status !== 200) return null;
     const streamBody = parseBody(stream, 'stream');
-    const url = isObject(streamBody) ? streamBody.url : undefined;
+    const url = isJsonMap(streamBody) ? streamBody.url : undefined;
     // An answer without an address is no stream: reporting it as one would hand the player nothing to play.
     if (typeof url !== 'string' || url === '') return null;
     return { duration: typeof chosen.duration === 'number' ? chosen.duration : null, url };
