@@ -1,7 +1,5 @@
 /** @jest-environment ./src/testing/node_fetch_environment.js */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Api, StatEvent, statEventCode } from '../api';
 import { HttpError } from '../http';
 import { MessageType } from '../message_type';
@@ -13,82 +11,19 @@ import { MemoryAnalytics } from '../platform/analytics';
 import { StaticAppInfo } from '../platform/app_info';
 import { MemoryLog } from '../platform/log';
 import { MemorySecureStorage } from '../platform/secure_storage';
+import { type Answer, FakeHttpServer, closedOrigin } from '../testing/fake_http_server';
 
 // ---- a tiny backend on a free local port
 
-interface Seen {
-  method: string;
-  /** The address as it reached the server, query included. */
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
-interface Answer {
-  status?: number;
-  json?: unknown;
-  text?: string;
-  /** Sends the start of a body, then drops the connection. */
-  cut?: boolean;
-}
-type Handler = (req: Seen) => Answer;
-
-let server: Server;
+const server = new FakeHttpServer({ unrouted: () => ({ status: 404, body: 'not found' }) });
+const seen = server.calls;
 let origin: string;
-const seen: Seen[] = [];
-let routes = new Map<string, Handler>();
-
-function on(method: string, path: string, answer: Answer | Handler): void {
-  routes.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-  });
-}
+const on = server.on.bind(server);
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    const url = req.url ?? '/';
-    const parsed = new URL(url, 'http://127.0.0.1');
-    const entry: Seen = {
-      method: req.method ?? 'GET',
-      url,
-      path: parsed.pathname,
-      query: Object.fromEntries(parsed.searchParams),
-      body: await readBody(req),
-    };
-    seen.push(entry);
-    const handler = routes.get(`${entry.method} ${entry.path}`);
-    const answer = handler ? handler(entry) : { status: 404, text: 'not found' };
-    if (answer.cut) {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
-      res.write('{"success": tr', () => res.destroy());
-      return;
-    }
-    res.statusCode = answer.status ?? 200;
-    res.setHeader('Content-Type', answer.json !== undefined ? 'application/json' : 'text/plain');
-    res.end(answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? ''));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = (await server.start()).url;
 });
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
-/** An address where nothing listens. */
-async function deadOrigin(): Promise<string> {
-  const s = createServer();
-  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
-  const port = (s.address() as AddressInfo).port;
-  await new Promise<void>((resolve) => s.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
+afterAll(() => server.close());
 
 let storage: MemorySecureStorage;
 let analytics: MemoryAnalytics;
@@ -103,8 +38,7 @@ beforeEach(() => {
   Api.resetForTests();
   Api.baseUrl = `${origin}/v1`;
   Api.basePushUrl = `${origin}/push/v1`;
-  seen.length = 0;
-  routes = new Map();
+  server.reset();
 });
 
 const requests = (method: string, path: string) => seen.filter((r) => r.method === method && r.path === path);
@@ -150,7 +84,7 @@ describe('init', () => {
 
   it.each([
     ['the backend refuses', async () => on('POST', '/push/v1/user/signup', { status: 503 })],
-    ['the backend is unreachable', async () => { Api.basePushUrl = `${await deadOrigin()}/push/v1`; }],
+    ['the backend is unreachable', async () => { Api.basePushUrl = `${await closedOrigin()}/push/v1`; }],
   ])('a failed sign-up (%s) stores nothing and is retried on the next start', async (_, breakIt) => {
     await breakIt();
     await new Api().init({ locale: 'en' });
@@ -203,7 +137,7 @@ describe('init', () => {
 
   it.each([
     ['a non-text "uuid"', { json: { uuid: 42 } }],
-    ['a body that is not JSON', { text: '<html>portal</html>' }],
+    ['a body that is not JSON', { body: '<html>portal</html>' }],
     ['a JSON list', { json: ['x'] }],
   ])('fails for a sign-up answer with %s and stores nothing', async (_, answer) => {
     on('POST', '/push/v1/user/signup', answer);
@@ -273,7 +207,7 @@ describe('backend GET', () => {
   it.each<[string, Answer, RegExp | string | ErrorConstructor]>([
     ['"success": false', { json: { success: false } }, 'Api error [url: track/5/]'],
     ['no "success"', { json: { result: track(5) } }, 'Api error [url: track/5/]'],
-    ['a JSON null body', { text: 'null' }, 'Api error [url: track/5/]'],
+    ['a JSON null body', { body: 'null' }, 'Api error [url: track/5/]'],
     ['status 201', { status: 201, json: { success: true, result: track(5) } }, 'Api error [url: track/5/, code: 201]'],
     ['status 204', { status: 204 }, 'Api error [url: track/5/, code: 204]'],
   ])('fails for %s with the envelope error', async (_, answer, message) => {
@@ -285,7 +219,7 @@ describe('backend GET', () => {
 
   it.each<[string, Answer, ErrorConstructor | typeof HttpError]>([
     ['status 500', { status: 500, json: { success: true } }, HttpError],
-    ['a body that is not JSON', { text: 'oops' }, SyntaxError],
+    ['a body that is not JSON', { body: 'oops' }, SyntaxError],
     ['a result that does not decode', ok({ id: 5, name: 5, author: [] }), TypeError],
   ])('fails for %s with the underlying error', async (_, answer, type) => {
     on('GET', '/v1/track/5/', answer);
@@ -321,7 +255,7 @@ describe('search', () => {
   const empty = { playlists: [], authors: [], tracks: [] };
 
   it.each<[string, () => Promise<void>]>([
-    ['the backend is unreachable', async () => { Api.baseUrl = `${await deadOrigin()}/v1`; }],
+    ['the backend is unreachable', async () => { Api.baseUrl = `${await closedOrigin()}/v1`; }],
     ['"success": false', async () => on('GET', '/v1/search', { json: { success: false, tracks: [track(1)] } })],
     ['status 500', async () => on('GET', '/v1/search', { status: 500 })],
     ['the connection drops mid-answer', async () => on('GET', '/v1/search', { cut: true })],
@@ -352,7 +286,7 @@ describe('search', () => {
   });
 
   it('fails for an answer that does not parse or decode', async () => {
-    on('GET', '/v1/search', { text: 'not json' });
+    on('GET', '/v1/search', { body: 'not json' });
     await expect(new Api().search('x')).rejects.toThrow(SyntaxError);
     on('GET', '/v1/search', { json: { success: true, playlists: [], authors: [{ id: 'x' }], tracks: [] } });
     await expect(new Api().search('x')).rejects.toThrow(TypeError);
@@ -455,7 +389,7 @@ describe('postFcmToken', () => {
     ['201', true, async () => on('POST', '/push/v1/user/fcm_token', { status: 201 })],
     ['200', false, async () => on('POST', '/push/v1/user/fcm_token', { status: 200 })],
     ['500', false, async () => on('POST', '/push/v1/user/fcm_token', { status: 500 })],
-    ['no answer', false, async () => { Api.basePushUrl = `${await deadOrigin()}/push/v1`; }],
+    ['no answer', false, async () => { Api.basePushUrl = `${await closedOrigin()}/push/v1`; }],
   ])('gives %s -> %s', async (_, expected, setUp) => {
     signedIn();
     await setUp();
