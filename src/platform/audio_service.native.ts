@@ -9,16 +9,17 @@ import TrackPlayer, {
   State,
   type UpdateOptions,
 } from 'react-native-track-player';
-import type {
-  AudioPlayer,
-  AudioService,
-  AudioServiceStartSettings,
-  MediaItem,
-  PlaybackState,
-  PlayerEvent,
-  PlayerProcessingState,
+import {
+  DEFAULT_SEEK_INTERVAL,
+  type AudioPlayer,
+  type AudioService,
+  type AudioServiceStartSettings,
+  type MediaItem,
+  type PlaybackState,
+  type PlayerEvent,
+  type PlayerProcessingState,
 } from './audio_service';
-import { Broadcast, LocalAudioService, type MediaNotification } from './audio_service_memory';
+import { Broadcast, LocalAudioService, type MediaNotification, playerEventOf } from './audio_service_memory';
 
 let setup: Promise<void> | null = null;
 
@@ -100,13 +101,7 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
   }
 
   private emit(): void {
-    this.playbackEventStream.add({
-      processingState: this._state,
-      playing: this._playing,
-      position: this._position,
-      bufferedPosition: this._buffered,
-      duration: this._duration,
-    });
+    this.playbackEventStream.add(playerEventOf(this));
   }
 
   get playing(): boolean {
@@ -215,8 +210,8 @@ export class TrackPlayerNotification implements MediaNotification {
         android: { appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification },
         capabilities: [...capabilities],
         notificationCapabilities: [...capabilities].filter((c) => c !== Capability.JumpForward && c !== Capability.JumpBackward),
-        forwardJumpInterval: (this.settings.fastForwardInterval ?? 10_000) / 1000,
-        backwardJumpInterval: (this.settings.rewindInterval ?? 10_000) / 1000,
+        forwardJumpInterval: (this.settings.fastForwardInterval ?? DEFAULT_SEEK_INTERVAL) / 1000,
+        backwardJumpInterval: (this.settings.rewindInterval ?? DEFAULT_SEEK_INTERVAL) / 1000,
         progressUpdateEventInterval: 1,
         color: this.settings.androidNotificationColor,
       };

@@ -10,7 +10,7 @@ import type {
   PlayerEvent,
   PlayerProcessingState,
 } from './audio_service';
-import { Broadcast, LocalAudioService, type MediaNotification } from './audio_service_memory';
+import { Broadcast, LocalAudioService, type MediaNotification, playerEventOf } from './audio_service_memory';
 
 function isHlsAddress(url: string): boolean {
   try {
@@ -65,13 +65,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private emit(): void {
-    this.playbackEventStream.add({
-      processingState: this._state,
-      playing: this.playing,
-      position: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-    });
+    this.playbackEventStream.add(playerEventOf(this));
   }
 
   get playing(): boolean {

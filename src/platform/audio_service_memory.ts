@@ -57,6 +57,17 @@ export class Broadcast<T> implements Stream<T> {
   }
 }
 
+/** What a player tells its playback event listeners: its state at this moment. */
+export function playerEventOf(player: AudioPlayer): PlayerEvent {
+  return {
+    processingState: player.processingState,
+    playing: player.playing,
+    position: player.position,
+    bufferedPosition: player.bufferedPosition,
+    duration: player.duration,
+  };
+}
+
 /** The system's controls and display for the playing item (media notification, lock screen). */
 export interface MediaNotification {
   /** The system's buttons and seek requests go to these commands. */
@@ -263,13 +274,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
 
   private emit(): void {
-    this.playbackEventStream.add({
-      processingState: this.processingState,
-      playing: this.playing,
-      position: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-    });
+    this.playbackEventStream.add(playerEventOf(this));
   }
 
   async setUrl(url: string): Promise<number | null> {
