@@ -38,7 +38,7 @@ export class Author {
   static fromJson(value: unknown): Author {
     const map = requireMap('Author', value);
     // Backend objects carry "id", database rows "source_id".
-    const rawId = map.source_id === undefined || map.source_id === null ? map.id : map.source_id;
+    const rawId = map.source_id ?? map.id;
     return new Author({
       id: optInt('Author.id', rawId),
       name: optString('Author.name', map.name),

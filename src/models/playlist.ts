@@ -45,7 +45,7 @@ export class Playlist {
   /** A backend playlist object, or a row of the favourite-playlist table. */
   static fromJson(value: unknown): Playlist {
     const map = requireMap('Playlist', value);
-    const rawId = map.source_id === undefined || map.source_id === null ? map.id : map.source_id;
+    const rawId = map.source_id ?? map.id;
     const tracks = optList('Playlist.tracks', map.tracks);
     return new Playlist({
       id: optInt('Playlist.id', rawId),

@@ -2,6 +2,7 @@ import { Author } from './author';
 import {
   artworkSize,
   combineHashes,
+  describeJson,
   hashInt,
   hashString,
   optInt,
@@ -80,7 +81,7 @@ export class Track {
     const row = requireMap('Track', value);
     const text = row.author;
     if (typeof text !== 'string') {
-      throw new TypeError(`Track.author: expected a JSON list text, got ${text === null ? 'null' : typeof text}`);
+      throw new TypeError(`Track.author: expected a JSON list text, got ${describeJson(text)}`);
     }
     let parsed: unknown;
     try {
