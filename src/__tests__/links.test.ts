@@ -1,7 +1,5 @@
 /** @jest-environment ./src/testing/node_fetch_environment.js */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Api } from '../api';
 import { settings } from '../config';
 import { type LinkTarget, type PushDetail, matchLink, openLink, openObject } from '../links';
@@ -12,6 +10,7 @@ import { MemoryLog } from '../platform/log';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { services } from '../state/registry';
+import { FakeHttpServer } from '../testing/fake_http_server';
 
 const L = 'https://pelno.app';
 
@@ -37,33 +36,17 @@ describe('link patterns', () => {
 });
 
 // A stand-in backend and SoundCloud that log what they are asked.
-let server: Server;
-const requests: string[] = [];
+const server = new FakeHttpServer({ unrouted: (c) => (c.method === 'POST' ? { json: {} } : { status: 404, json: {} }) });
+const requests = () => server.calls.map((c) => `${c.method} ${c.url}`);
+server.on('GET', /^\/v1\/track\/(\d+)\/$/, (_, m) => ({
+  json: { success: true, result: { id: Number(m![1]), name: 'Backend', youtube_url: 'https://youtu.be/abc', author: [] } },
+}));
+server.on('GET', /^\/sc\/tracks\/(\d+)$/, (_, m) => ({
+  json: { id: Number(m![1]), kind: 'track', title: 'Cloud', permalink_url: 'https://soundcloud.com/a/b', user: { id: 1, username: 'u' } },
+}));
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    requests.push(`${req.method} ${req.url}`);
-    req.resume();
-    req.on('end', () => {
-      const path = (req.url ?? '').split('?')[0];
-      let body: unknown = {};
-      let status = req.method === 'POST' ? 200 : 404;
-      const backendTrack = /^\/v1\/track\/(\d+)\/$/.exec(path);
-      const soundcloudTrack = /^\/sc\/tracks\/(\d+)$/.exec(path);
-      if (backendTrack) {
-        status = 200;
-        body = { success: true, result: { id: Number(backendTrack[1]), name: 'Backend', youtube_url: 'https://youtu.be/abc', author: [] } };
-      } else if (soundcloudTrack) {
-        status = 200;
-        body = { id: Number(soundcloudTrack[1]), kind: 'track', title: 'Cloud', permalink_url: 'https://soundcloud.com/a/b', user: { id: 1, username: 'u' } };
-      }
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeAll(() => server.start());
+afterAll(() => server.close());
 
 let pushed: [string, unknown][];
 let log: MemoryLog;
@@ -75,12 +58,12 @@ beforeEach(() => {
   services.clear();
   services.register(PlayerProvider, () => new PlayerProvider());
   services.register(PlaylistProvider, () => new PlaylistProvider());
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const origin = server.url;
   settings.linkBaseUrl = L;
   settings.soundcloudApiUrl = `${origin}/sc`;
   Api.baseUrl = `${origin}/v1`;
   Api.clientId = 'client-1';
-  requests.length = 0;
+  server.calls.length = 0;
   pushed = [];
   log = new MemoryLog();
   platform.log = log;
@@ -95,8 +78,8 @@ describe('opening a link', () => {
     await settle();
     const player = services.get(PlayerProvider);
     expect(player.currentTrack).toMatchObject({ id: 123, source });
-    expect(requests.some((r) => r.startsWith(lookup))).toBe(true);
-    expect(requests).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/track\/123\/\?event=open_link&.*source=/));
+    expect(requests().some((r) => r.startsWith(lookup))).toBe(true);
+    expect(requests()).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/track\/123\/\?event=open_link&.*source=/));
     expect(pushed).toEqual([]);
   });
 
@@ -105,7 +88,7 @@ describe('opening a link', () => {
     expect(pushed).toEqual([['/main/author', new Author({ id: 7, source: 'soundcloud' })]]);
     expect((pushed[0][1] as Author).name).toBeNull();
     await settle();
-    expect(requests).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/author\/7\/\?event=open_link/));
+    expect(requests()).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/author\/7\/\?event=open_link/));
   });
 
   it('opens the playlist even when the statistics request fails', async () => {
@@ -122,7 +105,7 @@ describe('opening a link', () => {
     openLink(null, pushDetail);
     await settle();
     expect(pushed).toEqual([]);
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 });
 
@@ -130,7 +113,7 @@ describe('opening the object of a push message', () => {
   it('plays a SoundCloud track that no loaded playlist holds, without statistics', async () => {
     await openObject(123, 'track', 'soundcloud', pushDetail);
     expect(services.get(PlayerProvider).currentTrack).toMatchObject({ id: 123, source: 'soundcloud' });
-    expect(requests.filter((r) => r.startsWith('POST /v1/stat'))).toEqual([]);
+    expect(requests().filter((r) => r.startsWith('POST /v1/stat'))).toEqual([]);
   });
 
   it.each([
