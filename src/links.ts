@@ -47,7 +47,7 @@ export function matchLink(text: string | null | undefined, base: string = settin
 }
 
 function report(error: unknown): void {
-  void _reportError(error, error instanceof Error ? error.stack : undefined);
+  void _reportError(error);
 }
 
 /** Opens the object of an incoming link; a text that names nothing is ignored. */

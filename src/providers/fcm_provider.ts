@@ -25,7 +25,7 @@ export function parseMessageId(message: PushMessage): number {
 export class FCMProvider extends ChangeNotifier {
   /** Where errors of the message handlers and token refreshes go. */
   reportError: (error: unknown) => void = (error) => {
-    void _reportError(error, error instanceof Error ? error.stack : undefined);
+    void _reportError(error);
   };
 
   async init(openObject?: OpenObject | null): Promise<void> {

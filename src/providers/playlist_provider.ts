@@ -111,9 +111,7 @@ export class PlaylistProvider extends ChangeNotifier {
       const favorite = this.favorite;
       if (favorite) favorite.tracks = [...favoriteTracks];
       this.loadedPlaylistIds.add(FAVORITES_ID);
-      this.api.postFavoriteTracks(favoriteTracks).catch((e: unknown) => {
-        void _reportError(e, (e as Error)?.stack);
-      });
+      this._mirror(() => this.api.postFavoriteTracks(favoriteTracks));
       this.favoriteAuthors = await this.favoriteStore.getAllAuthors();
       this.favoritePlaylists = await this.favoriteStore.getAllPlaylists();
       this._setState(PlaylistProviderState.LOADED);
@@ -190,7 +188,7 @@ export class PlaylistProvider extends ChangeNotifier {
   // The backend mirror never holds up or fails a favourite change; a failed event is not
   // retried, it goes to the error reporting like any other error nobody handles.
   private _mirror(send: () => Promise<unknown>): void {
-    const report = (e: unknown) => void _reportError(e, (e as Error)?.stack);
+    const report = (e: unknown) => void _reportError(e);
     try {
       send().catch(report);
     } catch (e) {

@@ -33,7 +33,7 @@ import { Constants } from '../consts';
 import { ExitDialog } from './exit_dialog';
 
 function report(error: unknown): void {
-  void _reportError(error, error instanceof Error ? error.stack : undefined);
+  void _reportError(error);
 }
 
 /** What the app does on a lifecycle message once the main screen has taken them over. */

@@ -58,7 +58,7 @@ export function Splash() {
     laidOut.current = true;
     // Not awaited. A browser that cannot lock is let be by its adapter; any other failure is reported.
     platform.systemUi.setOrientations(['portraitUp']).catch((e: unknown) => _reportError(e));
-    initApp(localizations.localeName).catch((e: unknown) => _reportError(e, (e as Error)?.stack));
+    initApp(localizations.localeName).catch((e: unknown) => _reportError(e));
     startTimeout();
   }, [localizations, startTimeout]);
 
