@@ -1,37 +1,24 @@
 /** @jest-environment ./src/testing/node_fetch_environment.js */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Api } from '../../api';
 import { platform, resetPlatform } from '../../platform';
 import { MemoryLog } from '../../platform/log';
 import { MemoryMessaging } from '../../platform/messaging';
 import { MemorySecureStorage } from '../../platform/secure_storage';
+import { FakeHttpServer } from '../../testing/fake_http_server';
 import { FCMProvider } from '../fcm_provider';
 
 // A stand-in push backend: answers the token post with `status` and keeps what it was sent.
-let server: Server;
+const server = new FakeHttpServer();
 let status = 201;
 const posted: string[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      if (req.method === 'POST' && req.url?.startsWith('/push/v1/user/fcm_token')) {
-        posted.push((JSON.parse(body) as { fcm_token: string }).fcm_token);
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end('{}');
-      } else {
-        res.writeHead(404);
-        res.end();
-      }
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+server.on('POST', '/push/v1/user/fcm_token', (call) => {
+  posted.push((JSON.parse(call.body) as { fcm_token: string }).fcm_token);
+  return { status, json: {} };
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeAll(() => server.start());
+afterAll(() => server.close());
 
 const TOKEN = 'secret-push-token-0123456789';
 let log: MemoryLog;
@@ -47,7 +34,7 @@ beforeEach(() => {
   storage = new MemorySecureStorage();
   messaging = new MemoryMessaging(TOKEN);
   Object.assign(platform, { log, secureStorage: storage, messaging });
-  Api.basePushUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/v1`;
+  Api.basePushUrl = `${server.url}/push/v1`;
   Api.clientId = 'client-1';
   Api.isSignup = false;
   status = 201;
