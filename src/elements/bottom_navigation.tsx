@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { type ReactElement, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
-import { MainPage, MainScreenProvider } from '../providers/main_screen_provider';
+import { MainScreenProvider, mainPages } from '../providers/main_screen_provider';
 import { PlayerProvider } from '../providers/player_provider';
 import { popUntilRoute, type RouteNavigation } from '../routes';
 import { useService, useServiceOnce } from '../state/hooks';
@@ -36,8 +36,6 @@ const items: { key: string; icon: () => ReactElement }[] = [
   { key: 'favorites', icon: () => Constants.iconLike },
 ];
 
-const pageOfIndex = [MainPage.HOME, MainPage.PLAYLISTS, MainPage.FAVORITES, MainPage.SETTINGS];
-
 export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onTap, bannerId }: BottomNavigationProps) {
   const player = useService(PlayerProvider);
   const mainScreen = useServiceOnce(MainScreenProvider);
@@ -55,7 +53,7 @@ export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onT
       onTap(index);
       return;
     }
-    mainScreen.goToPage(pageOfIndex[index]);
+    mainScreen.goToPage(mainPages[index]);
     if (navigation) popUntilRoute(navigation, '/main');
   };
 

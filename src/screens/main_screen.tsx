@@ -23,7 +23,7 @@ import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED } from '../platform/lifecycle';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { FCMProvider } from '../providers/fcm_provider';
 import { FullscreenAd } from '../providers/fullscreen_ad';
-import { MainPage, MainScreenProvider } from '../providers/main_screen_provider';
+import { MainScreenProvider, mainPages } from '../providers/main_screen_provider';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
 import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../routes';
@@ -62,8 +62,6 @@ export const mainPageScreens: readonly ComponentType[] = [
   placeholderPage('Favorites'),
 ];
 
-const pageOfIndex = [MainPage.HOME, MainPage.PLAYLISTS, MainPage.FAVORITES, MainPage.SETTINGS];
-
 export function MainScreen({ navigation }: RouteScreenProps) {
   const nav = navigation as RouteNavigation & {
     addListener?: (event: 'beforeRemove', cb: (e: { preventDefault(): void; data: { action: { type: string } } }) => void) => () => void;
@@ -94,7 +92,7 @@ export function MainScreen({ navigation }: RouteScreenProps) {
       if (index === reportedPage.current) return;
       reportedPage.current = index;
       // Set directly: the bars of other screens read it, nobody needs a notification.
-      mainScreen.page = pageOfIndex[index];
+      mainScreen.page = mainPages[index];
       services.get(FullscreenAd).tryShow(null).catch(report);
       setCurrentIndex(index);
     },
