@@ -291,26 +291,31 @@ export class Api extends BaseApi {
     options: { streamSource?: string | null } | string | null = {},
   ): Promise<void> {
     const streamSource = (typeof options === 'string' ? options : options?.streamSource) ?? null;
-    const query: Query = { event: event.code, client_id: Api.clientId, source: track.source };
-    if (streamSource !== null) query.stream_source = streamSource;
-    await this.httpClient.post(`${Api.baseUrl}/stat/track/${segment(track.id)}/`, { query });
-    const params = eventParams(track.id, track.source, event);
-    if (streamSource !== null) params.streamSource = streamSource;
-    await Api.analytics.logEvent('track', params);
+    await this._postStat('track', track.id, track.source, event, streamSource);
   }
 
   async postEventPlaylist(playlist: Playlist, event: StatEvent): Promise<void> {
-    await this.httpClient.post(`${Api.baseUrl}/stat/playlist/${segment(playlist.id)}/`, {
-      query: { event: event.code, client_id: Api.clientId, source: playlist.source },
-    });
-    await Api.analytics.logEvent('playlist', eventParams(playlist.id, playlist.source, event));
+    await this._postStat('playlist', playlist.id, playlist.source, event);
   }
 
   async postEventAuthor(author: Author, event: StatEvent): Promise<void> {
-    await this.httpClient.post(`${Api.baseUrl}/stat/author/${segment(author.id)}/`, {
-      query: { event: event.code, client_id: Api.clientId, source: author.source },
-    });
-    await Api.analytics.logEvent('author', eventParams(author.id, author.source, event));
+    await this._postStat('author', author.id, author.source, event);
+  }
+
+  // One usage event: to the backend's statistics, then to analytics under the same kind.
+  private async _postStat(
+    kind: 'track' | 'playlist' | 'author',
+    id: number | null,
+    source: string | null,
+    event: StatEvent,
+    streamSource: string | null = null,
+  ): Promise<void> {
+    const query: Query = { event: event.code, client_id: Api.clientId, source };
+    if (streamSource !== null) query.stream_source = streamSource;
+    await this.httpClient.post(`${Api.baseUrl}/stat/${kind}/${segment(id)}/`, { query });
+    const params = eventParams(id, source, event);
+    if (streamSource !== null) params.streamSource = streamSource;
+    await Api.analytics.logEvent(kind, params);
   }
 
   /** A problem report; only "another problem" carries the user's text. */
