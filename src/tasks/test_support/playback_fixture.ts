@@ -1,7 +1,5 @@
 // Playback under test: the controller and the task run against the in-memory audio service with a
 // scripted audio player and clip player; SoundCloud and the backend are a small local HTTP server.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Api } from '../../api';
 import { settings } from '../../config';
 import { Author } from '../../models/author';
@@ -13,6 +11,7 @@ import { FakeClipController, MemoryClipPlayer } from '../../platform/clip_player
 import { MemoryLog } from '../../platform/log';
 import { MemorySystemUi } from '../../platform/system_ui';
 import { FakeTimers } from '../../platform/timers';
+import { FakeHttpServer } from '../../testing/fake_http_server';
 import type { AudioPlayerTask } from '../audio_player_task';
 
 export interface StatHit {
@@ -22,10 +21,11 @@ export interface StatHit {
   streamSource: string | null;
 }
 
+const statPath = /^\/v1\/stat\/track\/([^/]+)\/$/;
+
 /** SoundCloud's resolve and stream lookups and the backend's statistics and track lookups. */
 export class FakeBackend {
-  private server: http.Server | null = null;
-  url = '';
+  private readonly server = new FakeHttpServer({ unrouted: () => ({ status: 404, json: {} }) });
   /** Pages that resolve to nothing. */
   readonly unplayable = new Set<string>();
   /** Durations by page (milliseconds). */
@@ -33,20 +33,65 @@ export class FakeBackend {
   /** Lookups of these pages wait until released. */
   readonly held = new Map<string, Array<() => void>>();
   readonly holdPages = new Set<string>();
-  readonly resolved: string[] = [];
-  readonly stats: StatHit[] = [];
   readonly tracks = new Map<number, unknown>();
   statStatus = 200;
   private streamCount = 0;
 
-  async start(): Promise<void> {
-    this.server = http.createServer((req, res) => void this.handle(req, res));
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  constructor() {
+    this.server.on('GET', '/sc/resolve', async (call) => {
+      const page = call.query.url ?? '';
+      if (this.holdPages.has(page)) {
+        await new Promise<void>((resolve) => this.held.set(page, [...(this.held.get(page) ?? []), resolve]));
+      }
+      if (this.unplayable.has(page)) return { status: 404, json: {} };
+      const url = `${this.url}/sc/stream/${encodeURIComponent(page)}`;
+      return {
+        json: {
+          media: {
+            transcodings: [
+              { url, snipped: true, duration: 30000 },
+              { url, snipped: false, duration: this.durations.get(page) ?? 200000 },
+            ],
+          },
+        },
+      };
+    });
+    this.server.on('GET', /^\/sc\/stream\/(.*)$/, (_, m) => ({
+      json: { url: `${FakeBackend.streamPrefix(decodeURIComponent(m![1]))}/${++this.streamCount}` },
+    }));
+    this.server.on('POST', statPath, () => ({ status: this.statStatus, json: {} }));
+    this.server.on('GET', /^\/v1\/track\/(\d+)\/$/, (_, m) => {
+      const found = this.tracks.get(Number(m![1]));
+      return { json: found ? { success: true, result: found } : { success: false } };
+    });
+    this.server.on('GET', /^\/sc\/tracks\/(\d+)$/, (_, m) => {
+      const found = this.tracks.get(-Number(m![1]));
+      return found ? { json: found } : { status: 404, json: {} };
+    });
   }
 
-  async close(): Promise<void> {
-    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+  get url(): string {
+    return this.server.url;
+  }
+
+  /** The statistics posts received, oldest first. */
+  get stats(): StatHit[] {
+    return this.server.calls
+      .filter((c) => c.method === 'POST' && statPath.test(c.path))
+      .map((c) => ({
+        id: statPath.exec(c.path)![1],
+        event: c.query.event ?? '',
+        source: c.query.source ?? null,
+        streamSource: c.query.stream_source ?? null,
+      }));
+  }
+
+  async start(): Promise<void> {
+    await this.server.start();
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
   }
 
   reset(): void {
@@ -55,8 +100,7 @@ export class FakeBackend {
     this.holdPages.clear();
     for (const waiters of this.held.values()) waiters.forEach((w) => w());
     this.held.clear();
-    this.resolved.length = 0;
-    this.stats.length = 0;
+    this.server.calls.length = 0;
     this.tracks.clear();
     this.statStatus = 200;
     this.streamCount = 0;
@@ -72,56 +116,6 @@ export class FakeBackend {
   /** The stream address the n-th lookup of a page gives (each lookup gives a fresh one). */
   static streamPrefix(page: string): string {
     return `${page}/stream`;
-  }
-
-  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const address = new URL(req.url ?? '/', this.url);
-    const send = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
-    if (address.pathname === '/sc/resolve') {
-      const page = address.searchParams.get('url') ?? '';
-      this.resolved.push(page);
-      if (this.holdPages.has(page)) {
-        await new Promise<void>((resolve) => this.held.set(page, [...(this.held.get(page) ?? []), resolve]));
-      }
-      if (this.unplayable.has(page)) return send(404, {});
-      const key = encodeURIComponent(page);
-      return send(200, {
-        media: {
-          transcodings: [
-            { url: `${this.url}/sc/stream/${key}`, snipped: true, duration: 30000 },
-            { url: `${this.url}/sc/stream/${key}`, snipped: false, duration: this.durations.get(page) ?? 200000 },
-          ],
-        },
-      });
-    }
-    if (address.pathname.startsWith('/sc/stream/')) {
-      const page = decodeURIComponent(address.pathname.slice('/sc/stream/'.length));
-      return send(200, { url: `${FakeBackend.streamPrefix(page)}/${++this.streamCount}` });
-    }
-    const stat = /^\/v1\/stat\/track\/([^/]+)\/$/.exec(address.pathname);
-    if (stat && req.method === 'POST') {
-      this.stats.push({
-        id: stat[1],
-        event: address.searchParams.get('event') ?? '',
-        source: address.searchParams.get('source'),
-        streamSource: address.searchParams.get('stream_source'),
-      });
-      return send(this.statStatus, {});
-    }
-    const track = /^\/v1\/track\/(\d+)\/$/.exec(address.pathname);
-    if (track) {
-      const found = this.tracks.get(Number(track[1]));
-      return found ? send(200, { success: true, result: found }) : send(200, { success: false });
-    }
-    const scTrack = /^\/sc\/tracks\/(\d+)$/.exec(address.pathname);
-    if (scTrack) {
-      const found = this.tracks.get(-Number(scTrack[1]));
-      return found ? send(200, found) : send(404, {});
-    }
-    send(404, {});
   }
 }
 
