@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { withDirLock } from '../scripts/dir_lock';
 import { startServer, type CatalogueServer, type StartOptions } from '../server/main';
 
 export type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -66,33 +67,6 @@ function isExecutable(file: string): boolean {
   }
 }
 
-// Journey files run in parallel processes; only one of them may build at a time.
-function withBuildLock<T>(run: () => T): T {
-  const lock = path.join(repoRoot, '.tmp', 'journey-build.lock');
-  fs.mkdirSync(path.dirname(lock), { recursive: true });
-  const deadline = Date.now() + 15 * 60_000;
-  for (;;) {
-    try {
-      fs.mkdirSync(lock);
-      break;
-    } catch {
-      // A lock left by a killed build is stale after 10 minutes.
-      try {
-        if (Date.now() - fs.statSync(lock).mtimeMs > 10 * 60_000) fs.rmSync(lock, { recursive: true, force: true });
-      } catch {
-        // Removed meanwhile by its owner.
-      }
-      if (Date.now() > deadline) throw new Error('Timed out waiting for another web build');
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
-    }
-  }
-  try {
-    return run();
-  } finally {
-    fs.rmSync(lock, { recursive: true, force: true });
-  }
-}
-
 /** Makes sure a web build exists for these settings and returns its directory. */
 export function ensureWebBuild(env: Record<string, string> = {}): string {
   const keys = Object.keys(env).sort();
@@ -118,7 +92,8 @@ export function ensureWebBuild(env: Record<string, string> = {}): string {
       !fs.existsSync(defaultIndex) ||
       fs.statSync(index).mtimeMs >= fs.statSync(defaultIndex).mtimeMs);
   if (current()) return outDir;
-  withBuildLock(() => {
+  // Journey files run in parallel processes: one builds, the others find its build current.
+  withDirLock(path.join(repoRoot, '.tmp', 'journey-build.lock'), () => {
     if (current()) return;
     const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), outDir], {
       cwd: repoRoot,
@@ -131,7 +106,7 @@ export function ensureWebBuild(env: Record<string, string> = {}): string {
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppHarness> {
-  const distDir = options.env && Object.keys(options.env).length > 0 ? ensureWebBuild(options.env) : ensureWebBuild();
+  const distDir = ensureWebBuild(options.env);
   const server = await startServer({ port: 0, distDir, ...options.serverOptions });
   let browser: Browser;
   try {

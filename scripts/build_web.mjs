@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withDirLock } from './dir_lock.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = process.argv[2] ?? 'dist';
@@ -26,51 +27,30 @@ const settingsFingerprint = createHash('sha256')
   .digest('hex');
 
 // Builds share the bundler's cache, so only one runs at a time.
-function acquireLock() {
-  fs.mkdirSync(stateDir, { recursive: true });
-  const deadline = Date.now() + 15 * 60_000;
-  for (;;) {
-    try {
-      fs.mkdirSync(lock);
-      return;
-    } catch {
-      try {
-        // Left by a build that was killed.
-        if (Date.now() - fs.statSync(lock).mtimeMs > 10 * 60_000) fs.rmSync(lock, { recursive: true, force: true });
-      } catch {
-        // Released meanwhile.
-      }
-      if (Date.now() > deadline) {
-        console.error('Timed out waiting for another web build');
-        process.exit(1);
-      }
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
-    }
-  }
-}
-
-acquireLock();
 let status = 1;
 try {
-  let previous = null;
-  try {
-    previous = fs.readFileSync(lastSettings, 'utf8');
-  } catch {
-    // No build recorded here yet.
-  }
-  const args = ['export', '--platform', 'web', '--output-dir', outDir];
-  if (previous !== settingsFingerprint) args.push('--clear');
-  const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
-  const result = spawnSync(expo, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  status = withDirLock(lock, () => {
+    let previous = null;
+    try {
+      previous = fs.readFileSync(lastSettings, 'utf8');
+    } catch {
+      // No build recorded here yet.
+    }
+    const args = ['export', '--platform', 'web', '--output-dir', outDir];
+    if (previous !== settingsFingerprint) args.push('--clear');
+    const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+    const result = spawnSync(expo, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    });
+    if (result.error) console.error(`Web build could not start: ${result.error.message}`);
+    const code = result.status ?? 1;
+    if (code === 0) fs.writeFileSync(lastSettings, settingsFingerprint);
+    else fs.rmSync(lastSettings, { force: true });
+    return code;
   });
-  if (result.error) console.error(`Web build could not start: ${result.error.message}`);
-  status = result.status ?? 1;
-  if (status === 0) fs.writeFileSync(lastSettings, settingsFingerprint);
-  else fs.rmSync(lastSettings, { force: true });
-} finally {
-  fs.rmSync(lock, { recursive: true, force: true });
+} catch (error) {
+  console.error(error.message);
 }
 process.exit(status);
