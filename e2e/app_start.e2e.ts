@@ -2,7 +2,7 @@
 // on the splash whatever the address, and an uncaught error is printed with its report.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type AppHarness, type Page, launchApp } from './harness';
+import { type AppHarness, type Page, launchApp, waitUntil } from './harness';
 
 type Handle = {
   navigationRef: { isReady(): boolean; getRootState(): { routes: { name: string }[] } | undefined };
@@ -83,9 +83,7 @@ describe('app start', () => {
       'Caught error: Error: thrown in a timer',
       'Caught error: Error: rejected in the background',
     ];
-    const deadline = Date.now() + 5_000;
-    while (Date.now() < deadline && !expected.every((l) => lines.includes(l))) await page.waitForTimeout(50);
-    for (const line of expected) assert.ok(lines.includes(line), `printed: ${line}\n${lines.join('\n')}`);
+    await waitUntil(() => expected.every((l) => lines.includes(l)), () => `the error lines, printed:\n${lines.join('\n')}`, 5_000);
     for (const line of expected) assert.ok(app.appErrors.includes(line), 'the harness keeps the app\'s error lines');
     assert.equal(lines.filter((l) => l === 'Reporting to Sentry.io...').length, 2);
     // This build has no Sentry DSN, so each report prints why it failed.

@@ -1,5 +1,6 @@
 // Browser journeys: the web build served by a fresh local catalogue server, driven in the
 // system Chromium with a phone-sized window. Nothing leaves this machine.
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -39,6 +40,28 @@ export interface AppHarness {
   /** A fresh phone-sized context, for journeys that open several pages with shared storage. */
   newContext(): Promise<BrowserContext>;
   close(): Promise<void>;
+}
+
+/** Polls `check` until it holds; fails naming `what` (worked out at the failure) after `timeout` ms. */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  what: string | (() => string),
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${typeof what === 'string' ? what : what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The state of the app's catalogue (LOADING, LOADED, ERROR_LOAD, ...), read from its debug handle. */
+export function catalogueState(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const h = (window as unknown as { __pelno: { services: { get(type: unknown): { state: string } }; PlaylistProvider: unknown } })
+      .__pelno;
+    return h.services.get(h.PlaylistProvider).state;
+  });
 }
 
 /** The Chromium on this machine: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */

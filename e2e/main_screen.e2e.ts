@@ -2,11 +2,9 @@
 // a deep link opened as the page address.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type AppHarness, type Page, launchApp } from './harness';
+import { type AppHarness, type Page, catalogueState, launchApp, waitUntil } from './harness';
 
 type Handle = {
-  services: { get(type: unknown): { state: string } };
-  PlaylistProvider: unknown;
   navigationRef: {
     getRootState(): { routes: { name: string; params?: { arg?: { id?: number } } }[] } | undefined;
   };
@@ -17,20 +15,6 @@ const routes = (page: Page) =>
     const h = (window as unknown as { __pelno: Handle }).__pelno;
     return h.navigationRef.getRootState()?.routes.map((r) => ({ name: r.name, id: r.params?.arg?.id ?? null })) ?? [];
   });
-
-const catalogueState = (page: Page) =>
-  page.evaluate(() => {
-    const h = (window as unknown as { __pelno: Handle }).__pelno;
-    return h.services.get(h.PlaylistProvider).state;
-  });
-
-async function waitFor(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Whether the page named `name` fills the screen's width (the page view shows it). */
 async function pageShown(page: Page, name: string): Promise<boolean> {
@@ -76,19 +60,19 @@ describe('main screen', () => {
   test('follows the splash with the home page, and the bar switches pages once the catalogue is loaded', async () => {
     const page = await openMainScreen(app);
     assert.ok(await pageShown(page, 'Home'), 'the home page is shown first');
-    await waitFor(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue');
+    await waitUntil(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue');
 
     await page.getByTestId('bottom-navigation-playlists').tap();
-    await waitFor(() => pageShown(page, 'Playlists'), 'the playlists page');
+    await waitUntil(() => pageShown(page, 'Playlists'), 'the playlists page');
     await page.getByTestId('bottom-navigation-favorites').tap();
-    await waitFor(() => pageShown(page, 'Favorites'), 'the favourites page');
+    await waitUntil(() => pageShown(page, 'Favorites'), 'the favourites page');
     await page.getByTestId('bottom-navigation-home').tap();
-    await waitFor(() => pageShown(page, 'Home'), 'the home page again');
+    await waitUntil(() => pageShown(page, 'Home'), 'the home page again');
     assert.equal(await selectedItem(page), 'home');
 
     await swipeLeft(page);
-    await waitFor(() => pageShown(page, 'Playlists'), 'the playlists page after a swipe');
-    await waitFor(async () => (await selectedItem(page)) === 'playlists', 'the bar to follow the swipe');
+    await waitUntil(() => pageShown(page, 'Playlists'), 'the playlists page after a swipe');
+    await waitUntil(async () => (await selectedItem(page)) === 'playlists', 'the bar to follow the swipe');
     assert.deepEqual(app.consoleErrors, []);
   });
 
@@ -139,7 +123,7 @@ describe('main screen', () => {
     ]);
     // The address goes back to the start page, so a reload does not open the link again.
     assert.equal(new URL(page.url()).pathname, '/');
-    await waitFor(
+    await waitUntil(
       async () => app.server.requestLog.some((r) => r.path === `/v1/stat/playlist/${playlist.id}/` && r.query.event === 'open_link'),
       'the link statistics',
     );

@@ -3,7 +3,7 @@
 // end starts the next track.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchApp, type AppHarness, type Page } from './harness';
+import { launchApp, waitUntil, type AppHarness, type Page } from './harness';
 
 let app: AppHarness;
 
@@ -157,17 +157,15 @@ test('audio plays through the task, next and previous move through the playlist,
 });
 
 async function waitForStat(id: number, event: string, streamSource: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const hit = app.server.requestLog.find(
-      (r) =>
-        r.method === 'POST' &&
-        r.path === `/v1/stat/track/${id}/` &&
-        r.query.event === event &&
-        r.query.stream_source === streamSource,
-    );
-    if (hit) return;
-    if (Date.now() > deadline) assert.fail(`no ${event} (${streamSource}) statistics for track ${id}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitUntil(
+    () =>
+      app.server.requestLog.some(
+        (r) =>
+          r.method === 'POST' &&
+          r.path === `/v1/stat/track/${id}/` &&
+          r.query.event === event &&
+          r.query.stream_source === streamSource,
+      ),
+    `${event} (${streamSource}) statistics for track ${id}`,
+  );
 }

@@ -1,19 +1,11 @@
 // The splash: logo and name, then the main screen after about 2 seconds, with or without a backend.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type AppHarness, type Page, launchApp } from './harness';
+import { type AppHarness, type Page, catalogueState, launchApp, waitUntil } from './harness';
 
 type Handle = {
-  services: { get(type: unknown): { state: string } };
-  PlaylistProvider: unknown;
   navigationRef: { getRootState(): { routes: { name: string }[] } | undefined };
 };
-
-const catalogueState = (page: Page) =>
-  page.evaluate(() => {
-    const h = (window as unknown as { __pelno: Handle }).__pelno;
-    return h.services.get(h.PlaylistProvider).state;
-  });
 
 const routeNames = (page: Page) =>
   page.evaluate(() => {
@@ -31,13 +23,8 @@ async function splashShownFor(page: Page): Promise<number> {
 }
 
 async function waitForState(page: Page, wanted: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let state = await catalogueState(page);
-  while (state !== wanted && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    state = await catalogueState(page);
-  }
-  assert.equal(state, wanted);
+  let state = '';
+  await waitUntil(async () => (state = await catalogueState(page)) === wanted, () => `the catalogue state ${wanted} (it is ${state})`);
 }
 
 describe('splash', () => {
