@@ -1,14 +1,17 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its SQLite engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
-// The local catalogue server and the browser journeys are not part of the app bundle.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+// The local catalogue server and the browser journeys are not part of the app bundle. Only this
+// project's own folders: a checkout (or a package) under some other "server" folder still builds.
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['server', 'e2e', 'bench'].map((dir) => new RegExp(`^${escape(path.join(__dirname, dir) + path.sep)}`));
 // Slot interfaces inside src/platform/ are imported as themselves, not as their platform adapters.
 const { slotInterface } = require('./scripts/platform_modules');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const file = slotInterface(require('node:path').dirname(context.originModulePath), moduleName);
+  const file = slotInterface(path.dirname(context.originModulePath), moduleName);
   return file ? { type: 'sourceFile', filePath: file } : context.resolveRequest(context, moduleName, platform);
 };
 module.exports = config;
