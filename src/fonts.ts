@@ -2,7 +2,7 @@
 // (see fonts_names.ts); on web the same files are also declared with their weights, so a
 // `fontWeight` (with the plain or the weighted name) renders the real face instead of a
 // synthetic bold.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useFonts } from 'expo-font';
 // One entry point per weight: the packages' index requires every face of the family, which
 // would put all of them (italics included) into the app.
@@ -56,15 +56,12 @@ export const fontMap: Record<string, number> = Object.fromEntries(fontFaces.map(
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontMap);
-  const [declared, setDeclared] = useState(false);
   useEffect(() => {
     if (error) console.log('Fonts failed to load: ' + String(error));
   }, [error]);
+  // Declaring twice is harmless (the web declarations are added once), so no flag is kept.
   useEffect(() => {
-    if (loaded && !declared) {
-      declareWeightedFaces(fontFaces);
-      setDeclared(true);
-    }
-  }, [loaded, declared]);
+    if (loaded) declareWeightedFaces(fontFaces);
+  }, [loaded]);
   return loaded || error != null;
 }
