@@ -1,6 +1,11 @@
-// Placeholder until the native adapter is written.
-import { type Share, MemoryShare } from './share';
+// Android: the system share sheet.
+import { Share as RNShare } from 'react-native';
+import type { Share } from './share';
 
 export function createAdapter(): Share {
-  return new MemoryShare();
+  return {
+    async shareText(text, subject) {
+      await RNShare.share(subject === undefined ? { message: text } : { message: text, title: subject });
+    },
+  };
 }

@@ -1,6 +1,25 @@
-// Placeholder until the web adapter is written.
-import { type Share, MemoryShare } from './share';
+// Web: the browser's share sheet where it has one (mobile browsers), else the clipboard.
+import type { Share } from './share';
 
 export function createAdapter(): Share {
-  return new MemoryShare();
+  return {
+    async shareText(text, subject) {
+      const nav = globalThis.navigator as Navigator | undefined;
+      if (nav?.share) {
+        try {
+          await nav.share(subject === undefined ? { text } : { text, title: subject });
+          return;
+        } catch (e) {
+          // The user closing the sheet is not a failure.
+          if ((e as { name?: string })?.name === 'AbortError') return;
+          throw e;
+        }
+      }
+      if (nav?.clipboard) {
+        await nav.clipboard.writeText(text);
+        return;
+      }
+      throw new Error('This browser can neither share nor copy text');
+    },
+  };
 }

@@ -1,6 +1,11 @@
-// Placeholder until the native adapter is written.
-import { type UrlHandler, MemoryUrlHandler } from './url_handler';
+// Android: the system decides which app opens the address.
+import { Linking } from 'react-native';
+import type { UrlHandler } from './url_handler';
 
 export function createAdapter(): UrlHandler {
-  return new MemoryUrlHandler();
+  return {
+    async open(url) {
+      await Linking.openURL(url);
+    },
+  };
 }
