@@ -1,6 +1,6 @@
-// Placeholder until the web adapter is written.
-import { type ShortLinks, disabledShortLinks } from './short_links';
+// The short-link request is plain HTTP, the same on every platform.
+import { EndpointShortLinks, type ShortLinks } from './short_links';
 
 export function createAdapter(): ShortLinks {
-  return disabledShortLinks;
+  return new EndpointShortLinks();
 }
