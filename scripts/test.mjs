@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensureInstalled, root } from './install_deps.mjs';
+import { tapCounts } from './tap_summary.js';
 
 ensureInstalled();
 
@@ -102,19 +103,13 @@ if (buildStatus !== 0) {
     ],
     { timeoutMinutes: 25 },
   );
-  const summary = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
-  const count = (key) => {
-    const match = summary.match(new RegExp(`^# ${key} (\\d+)$`, 'm'));
-    return match ? Number(match[1]) : null;
-  };
-  const pass = count('pass');
-  const fail = count('fail');
-  if (pass === null || fail === null) {
+  const counts = tapCounts(fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '');
+  if (counts === null) {
     check('journeys (no summary)', 1);
   } else {
-    passed += pass;
-    failed += fail + (count('cancelled') ?? 0);
-    if (fail + (count('cancelled') ?? 0) > 0) problems.push('journeys');
+    passed += counts.pass;
+    failed += counts.fail + counts.cancelled;
+    if (counts.fail + counts.cancelled > 0) problems.push('journeys');
     else if (status !== 0) check('journeys', status);
   }
 }
