@@ -75,7 +75,12 @@ describe('splash', () => {
     const appUrl = page.url();
 
     await page.goBack({ timeout: 5_000 }).catch(() => null);
-    await page.waitForTimeout(1_000);
+    // The app answers the back press: it asks before leaving, or it is gone.
+    const question = page.getByText('Are you sure you want to go out?');
+    await waitUntil(
+      async () => page.url() !== appUrl || (await question.isVisible().catch(() => false)),
+      'the exit question or the page before the app',
+    );
     if (page.url() === appUrl) {
       // The app kept the back press: the main screen stays, with no splash behind or in front of it.
       assert.equal(await page.getByTestId('splash').count(), 0);
