@@ -489,7 +489,7 @@ export function buildCatalogue(): Catalogue {
 
 let shared: Catalogue | undefined;
 
-/** The catalogue, built once per process (building it draws every picture's hash). */
+/** The catalogue, built once per process and shared by every server started in it (picture hashes are drawn on first read). */
 export function getCatalogue(): Catalogue {
   shared ??= buildCatalogue();
   return shared;
