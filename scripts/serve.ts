@@ -7,7 +7,7 @@ async function serve(): Promise<void> {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
     process.exit(2);
   }
-  const server = await startServer({ port });
+  const server = await startServer({ port, host: process.env.HOST || undefined });
   console.log(`Pelno is running at ${server.url}/`);
   const stop = () => {
     server.close().then(

@@ -1,5 +1,5 @@
 // The local catalogue server: one Node process on one port standing in for every outside
-// service the app talks to, plus the web build. Run alone with `npm run server` (PORT env).
+// service the app talks to, plus the web build. Run alone with `npm run server` (scripts/serve.ts; PORT and HOST env).
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
@@ -206,15 +206,4 @@ export async function startServer(options: StartOptions = {}): Promise<Catalogue
     catalogue,
     state,
   };
-}
-
-if (require.main === module) {
-  const port = process.env.PORT !== undefined && process.env.PORT !== '' ? Number(process.env.PORT) : 8080;
-  startServer({ port, host: process.env.HOST || undefined }).then(
-    (s) => console.log(`Pelno catalogue server listening on ${s.url}`),
-    (e) => {
-      console.error(`Pelno catalogue server could not start: ${(e as Error).message}`);
-      process.exit(1);
-    },
-  );
 }
