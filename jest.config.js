@@ -4,6 +4,8 @@ module.exports = {
   resolver: '<rootDir>/scripts/jest_resolver.js',
   // Only *.test.ts(x) files are tests; fakes and fixtures may sit beside them in __tests__/.
   testRegex: '\\.test\\.[jt]sx?$',
+  // Tests that cross real sockets wait for conditions; give them room on a loaded or cold machine.
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|blurhash|htmlparser2|css-select|entities|domhandler|domutils|dom-serializer|domelementtype|css-what|boolbase|nth-check))',

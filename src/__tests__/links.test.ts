@@ -11,6 +11,7 @@ import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { services } from '../state/registry';
 import { FakeHttpServer } from '../testing/fake_http_server';
+import { eventually } from '../testing/wait';
 
 const L = 'https://pelno.app';
 
@@ -75,11 +76,12 @@ describe('opening a link', () => {
     ['/track/sc123', 'soundcloud', 'GET /sc/tracks/123'],
   ])('%s plays that track and counts the opening', async (path, source, lookup) => {
     openLink(L + path, pushDetail);
-    await settle();
-    const player = services.get(PlayerProvider);
-    expect(player.currentTrack).toMatchObject({ id: 123, source });
-    expect(requests().some((r) => r.startsWith(lookup))).toBe(true);
-    expect(requests()).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/track\/123\/\?event=open_link&.*source=/));
+    await eventually(() => {
+      const player = services.get(PlayerProvider);
+      expect(player.currentTrack).toMatchObject({ id: 123, source });
+      expect(requests().some((r) => r.startsWith(lookup))).toBe(true);
+      expect(requests()).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/track\/123\/\?event=open_link&.*source=/));
+    });
     expect(pushed).toEqual([]);
   });
 
@@ -87,17 +89,17 @@ describe('opening a link', () => {
     openLink(`${L}/author/sc7`, pushDetail);
     expect(pushed).toEqual([['/main/author', new Author({ id: 7, source: 'soundcloud' })]]);
     expect((pushed[0][1] as Author).name).toBeNull();
-    await settle();
-    expect(requests()).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/author\/7\/\?event=open_link/));
+    await eventually(() =>
+      expect(requests()).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/author\/7\/\?event=open_link/)),
+    );
   });
 
   it('opens the playlist even when the statistics request fails', async () => {
     Api.baseUrl = 'http://127.0.0.1:1/v1';
     openLink(`${L}/playlist/5?x=1`, pushDetail);
     expect(pushed).toEqual([['/main/playlist', new Playlist({ id: 5 })]]);
-    await settle();
     // The failure is reported, not lost.
-    expect(log.lines.some((line) => line.startsWith('Caught error: '))).toBe(true);
+    await eventually(() => expect(log.lines.some((line) => line.startsWith('Caught error: '))).toBe(true));
   });
 
   it('does nothing for a text that names nothing', async () => {
@@ -105,7 +107,9 @@ describe('opening a link', () => {
     openLink(null, pushDetail);
     await settle();
     expect(pushed).toEqual([]);
-    expect(requests()).toEqual([]);
+    // Playback started by earlier tests may still report on its own; only link work counts here.
+    const linkWork = /event=open_link|^GET \/v1\/(track|author|playlist)\/|^GET \/sc\/(tracks|users)\//;
+    expect(requests().filter((r) => linkWork.test(r))).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { MemoryLog } from '../../platform/log';
 import { MemoryMessaging } from '../../platform/messaging';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { FakeHttpServer } from '../../testing/fake_http_server';
+import { eventually } from '../../testing/wait';
 import { FCMProvider } from '../fcm_provider';
 
 // A stand-in push backend: answers the token post with `status` and keeps what it was sent.
@@ -53,7 +54,6 @@ afterEach(() => {
 const openObject = (id: number, type: string, source: string) => {
   opened.push([id, type, source]);
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('token registration', () => {
   it('posts the token on the first start, stores it after a 201 and joins the topic "all"', async () => {
@@ -92,9 +92,10 @@ describe('token registration', () => {
   it('sends a refreshed token and stores it', async () => {
     await provider.init(openObject);
     messaging.refreshToken('renewed-token');
-    await settle();
-    expect(posted).toEqual([TOKEN, 'renewed-token']);
-    expect(storage.values.get('fcm_token')).toBe('renewed-token');
+    await eventually(() => {
+      expect(posted).toEqual([TOKEN, 'renewed-token']);
+      expect(storage.values.get('fcm_token')).toBe('renewed-token');
+    });
   });
 
   it('stops at the token step when push messages are unavailable', async () => {
@@ -153,7 +154,6 @@ describe('opening the object of a notification', () => {
       throw new Error('track lookup failed');
     });
     messaging.openFromBackground({ data: { id: '5' } });
-    await settle();
-    expect(errors.map(String)).toEqual(['Error: track lookup failed']);
+    await eventually(() => expect(errors.map(String)).toEqual(['Error: track lookup failed']));
   });
 });

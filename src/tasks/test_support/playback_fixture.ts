@@ -179,14 +179,7 @@ export function installPlayback(backend: FakeBackend): Playback {
   };
 }
 
-/** Lets pending HTTP answers and message deliveries run until `done` holds. */
-export async function until(done: () => boolean, what = 'condition', timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
+export { until } from '../../testing/wait';
 
 /** Lets everything already under way settle (a few HTTP round trips at most). */
 export async function settle(ms = 40): Promise<void> {
