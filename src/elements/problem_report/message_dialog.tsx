@@ -30,6 +30,8 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
   const l = useAppLocalizations();
   const [text, setText] = useState('');
   const [canSend, setCanSend] = useState(false);
+  // One line to start with, growing to three as the text wraps.
+  const [lines, setLines] = useState(1);
 
   const onChange = (value: string) => {
     setText(value);
@@ -47,17 +49,25 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
     // A tap that no control of the dialog takes closes it, and the text is dropped.
     <Pressable testID="message-dialog-barrier" accessible={false} style={styles.barrier} onPress={onClose}>
       <CustomAlert testID="message-dialog">
-        <View style={styles.content} role="dialog" aria-modal aria-label={l.msgTextFieldDesc}>
+        <View
+          style={styles.content}
+          role="dialog"
+          aria-modal
+          aria-label={l.msgTextFieldDesc}
+          // The field takes no touch of its own, so on web its click would reach the layer behind.
+          {...({ onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } as object)}
+        >
           <Text style={styles.title}>{l.msgTextFieldDesc}</Text>
           <TextInput
             testID="message-dialog-field"
             accessibilityLabel={l.msgTextFieldDesc}
             autoFocus
             multiline
-            numberOfLines={3}
+            numberOfLines={1}
             value={text}
             onChangeText={onChange}
-            style={styles.field}
+            onContentSizeChange={(e) => setLines(Math.max(1, Math.min(3, Math.round(e.nativeEvent.contentSize.height / LINE))))}
+            style={[styles.field, { height: lines * LINE + 12 }]}
           />
           <View style={styles.buttons}>
             <Pressable testID="message-dialog-cancel" accessibilityRole="button" onPress={onClose} style={[styles.button, styles.outlined]}>
@@ -66,8 +76,6 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
             <Pressable
               testID="message-dialog-send"
               accessibilityRole="button"
-              accessibilityState={{ disabled: !canSend }}
-              aria-disabled={!canSend}
               onPress={send}
               style={[styles.button, { backgroundColor: canSend ? ACCENT : GREY }]}
             >
@@ -92,9 +100,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: LINE,
     color: Constants.cssColors.text,
-    minHeight: LINE + 12,
-    maxHeight: 3 * LINE + 12,
     paddingVertical: 6,
+    outlineWidth: 0,
     marginTop: 8,
     marginBottom: 20,
     borderBottomWidth: 1,
