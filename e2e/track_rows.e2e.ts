@@ -137,6 +137,36 @@ describe('track rows', () => {
     await page.getByTestId('track-rows-page').waitFor({ state: 'visible', timeout: 10_000 });
   });
 
+  test('the track information and wiki screens', async () => {
+    await page.evaluate(() => {
+      const h = (window as unknown as { __pelno: Handle & { Track: new (f: object) => unknown } }).__pelno;
+      h.pushRoute(h.navigationRef, '/main/track_info', new h.Track({ id: 4, name: 'Маяк', soundcloudUrl: 'https://soundcloud.com/x/4', views: 7, likes: 1, dislikes: 0 }));
+    });
+    const value = (key: string) => page.getByTestId(`track-info-${key}-value`).innerText();
+    await page.getByTestId('track-info-id-value').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.deepEqual(
+      [await value('id'), await value('youtube_url'), await value('release_date'), await value('views')],
+      ['4', 'null', 'null', '7'],
+    );
+    await shot(page, 'track_info.png');
+    await page.getByRole('button', { name: 'Back' }).tap();
+
+    await page.evaluate(() => {
+      const h = (window as unknown as { __pelno: Handle }).__pelno;
+      h.pushRoute(h.navigationRef, '/main/author/wiki', 'Sam Orwin & Ольга Ранняя');
+    });
+    await page.getByText('Об исполнителе (Wiki)').waitFor({ state: 'visible', timeout: 10_000 });
+    const frame = page.locator('iframe[data-testid="web-page"]');
+    assert.ok((await frame.getAttribute('src'))?.endsWith('/wiki/searchSam%20Orwin%20%26%20%D0%9E%D0%BB%D1%8C%D0%B3%D0%B0%20%D0%A0%D0%B0%D0%BD%D0%BD%D1%8F%D1%8F'));
+    await waitUntil(
+      () => frame.evaluate((el) => /Sam Orwin & Ольга Ранняя/.test((el as HTMLIFrameElement).contentDocument?.body?.innerText ?? '')),
+      'the whole search text to reach the wiki page',
+      20_000,
+    );
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('track-rows-page').waitFor({ state: 'visible', timeout: 10_000 });
+  });
+
   test('share copies the link the user can paste: the short link when an endpoint is set, else the deep link', async () => {
     const readClipboard = () => page.evaluate(() => navigator.clipboard.readText());
     await page.evaluate(() => navigator.clipboard.writeText(''));

@@ -1,6 +1,6 @@
 // The dialog for describing a problem in the user's own words.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 import { Constants, cssColor } from '../../consts';
 import { appFont, fontFamilyName } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
@@ -66,8 +66,8 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
             numberOfLines={1}
             value={text}
             onChangeText={onChange}
-            onContentSizeChange={(e) => setLines(Math.max(1, Math.min(3, Math.round(e.nativeEvent.contentSize.height / LINE))))}
-            style={[styles.field, { height: lines * LINE + 12 }]}
+            onContentSizeChange={(e) => setLines(Math.max(1, Math.min(3, Math.round((e.nativeEvent.contentSize.height - PADDING) / LINE))))}
+            style={[styles.field, noOutline, { height: lines * LINE + PADDING }]}
           />
           <View style={styles.buttons}>
             <Pressable testID="message-dialog-cancel" accessibilityRole="button" onPress={onClose} style={[styles.button, styles.outlined]}>
@@ -89,6 +89,9 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
 }
 
 const LINE = 22;
+const PADDING = 12;
+// The underline marks the focus; the browser's own ring is not drawn over it.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
@@ -101,7 +104,6 @@ const styles = StyleSheet.create({
     lineHeight: LINE,
     color: Constants.cssColors.text,
     paddingVertical: 6,
-    outlineWidth: 0,
     marginTop: 8,
     marginBottom: 20,
     borderBottomWidth: 1,
