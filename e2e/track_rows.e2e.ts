@@ -86,6 +86,7 @@ describe('track rows', () => {
       async () => (await row(page, 2).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')) === 'true',
       'the like to show',
     );
+    assert.equal(await playerField(page, 'index'), -1, 'the like button does not start the row');
 
     await row(page, 1).tap();
     await waitUntil(async () => (await playerField(page, 'index')) === 1, 'the player on the tapped track', 20_000);
