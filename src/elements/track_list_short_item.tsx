@@ -170,7 +170,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
       aria-pressed={liked}
       onPress={toggleLike}
     >
-      <Button testID="track-row-like-button" icon="assets/images/icon_like.png" enable={liked} padding={8} borderColor={null} />
+      <Button testID="track-row-like-button" icon="assets/images/icon_like.png" enable={liked} padding={8} />
     </Pressable>
   );
 
