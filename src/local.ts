@@ -80,6 +80,7 @@ export class AppLocalizations {
   get addToFavorite(): string { return this.text('addToFavorite'); }
   get addToQueue(): string { return this.text('addToQueue'); }
   get authors(): string { return this.text('authors'); }
+  get back(): string { return this.text('back'); }
   get bestWeekTrack(): string { return this.text('bestWeekTrack'); }
   get btnLike(): string { return this.text('btnLike'); }
   get btnPlayVideo(): string { return this.text('btnPlayVideo'); }
@@ -90,6 +91,8 @@ export class AppLocalizations {
   get delFromFavorite(): string { return this.text('delFromFavorite'); }
   get emptySearch(): string { return this.text('emptySearch'); }
   get favoritesPlaylist(): string { return this.text('favoritesPlaylist'); }
+  get linkCopied(): string { return this.text('linkCopied'); }
+  get moreActions(): string { return this.text('moreActions'); }
   get msgAnother(): string { return this.text('msgAnother'); }
   get msgEmpty(): string { return this.text('msgEmpty'); }
   get msgErrorClip(): string { return this.text('msgErrorClip'); }
