@@ -17,6 +17,7 @@ import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { Track } from './models/track';
 import { MainScreen } from './screens/main_screen';
+import { Player } from './screens/player_screen';
 import { placeholderFor } from './screens/placeholder_screen';
 import { Splash } from './screens/splash';
 
@@ -37,7 +38,7 @@ interface RouteEntry {
 export const routeTable = {
   '/splash': { arg: 'none', screen: Splash },
   '/main': { arg: 'none', screen: MainScreen },
-  '/main/player': { arg: 'none', screen: placeholderFor('/main/player') },
+  '/main/player': { arg: 'none', screen: Player },
   '/main/track_info': { arg: 'Track', screen: placeholderFor('/main/track_info') },
   '/main/chords': { arg: 'Track', screen: placeholderFor('/main/chords') },
   '/main/author': { arg: 'Author', screen: placeholderFor('/main/author') },
