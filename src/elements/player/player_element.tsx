@@ -131,15 +131,30 @@ export function PlayerElement() {
   // The latest values for the drag handler, which is built once.
   const latest = useRef({ player, mode: currentMode });
   latest.current = { player, mode: currentMode };
+  // One drag changes the layout once: the lifted bar moves under the finger, which must not
+  // read as a drag back down. A drag is no tap on the title either.
+  const drag = useRef({ changed: false, active: false, endedAt: 0 });
   const queueDrag = useRef(
     Gesture.Pan()
       .runOnJS(true)
       .activeOffsetY([-8, 8])
       .failOffsetX([-24, 24])
+      .onStart(() => {
+        drag.current.changed = false;
+        drag.current.active = true;
+      })
       .onUpdate((e) => {
+        if (drag.current.changed) return;
         const { player: p, mode: m } = latest.current;
         const next = queueDragMode(e.y, m, p.queue.length);
-        if (next) setMode(next);
+        if (!next) return;
+        drag.current.changed = true;
+        setMode(next);
+      })
+      .onFinalize(() => {
+        if (!drag.current.active) return;
+        drag.current.active = false;
+        drag.current.endedAt = Date.now();
       }),
   ).current;
 
@@ -155,6 +170,7 @@ export function PlayerElement() {
   const fullScreen = player.isFullScreen;
 
   const toFullSize = () => {
+    if (drag.current.active || Date.now() - drag.current.endedAt < 120) return;
     const m = modeRef.current;
     if (!isSmallMode(m)) return;
     if (m === PlayerMode.SMALL_MODAL) setMode(PlayerMode.SMALL);
