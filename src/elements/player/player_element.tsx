@@ -136,6 +136,7 @@ export function PlayerElement() {
   const drag = useRef({ changed: false, active: false, endedAt: 0 });
   const queueDrag = useRef(
     Gesture.Pan()
+      .withTestId('player-queue-drag')
       .runOnJS(true)
       .activeOffsetY([-8, 8])
       .failOffsetX([-24, 24])
