@@ -107,6 +107,16 @@ const boxOf = async (page: Page, testId: string) => {
   return box;
 };
 
+/** The same drag by a finger, through the browser's touch input. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 10) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -191,6 +201,13 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
       return !audio.paused && Math.abs(audio.currentTime - target) < 2.5;
     },
     duration * 0.6,
+    { timeout: 10_000 },
+  );
+  // A finger does the same.
+  await touchDrag(page, { x: seekBox.x + seekBox.width * 0.6, y: seekBox.y + 7 }, { x: seekBox.x + seekBox.width * 0.25, y: seekBox.y + 7 });
+  await page.waitForFunction(
+    (target) => Math.abs((document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime - target) < 2.5,
+    duration * 0.25,
     { timeout: 10_000 },
   );
   // Arrow keys move 10 s, and the bar says where it is.
