@@ -159,6 +159,10 @@ export function PlayerElement() {
       }),
   ).current;
 
+  const closeQueue = useRef(() => {
+    if (modeRef.current === PlayerMode.SMALL_MODAL) setMode(PlayerMode.SMALL);
+  }).current;
+
   const track = player.currentTrack;
   if (!track) return null;
 
@@ -191,7 +195,7 @@ export function PlayerElement() {
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {!fullScreen && currentMode === PlayerMode.SMALL_MODAL ? <QueueSheet onClose={() => setMode(PlayerMode.SMALL)} /> : null}
+      {!fullScreen && currentMode === PlayerMode.SMALL_MODAL ? <QueueSheet onClose={closeQueue} /> : null}
       {fullScreen ? <View testID="full-screen-backdrop" style={styles.fullScreenBackdrop} /> : null}
       {showBar ? (
         <GestureDetector gesture={queueDrag}>
