@@ -18,6 +18,7 @@ import { Playlist } from './models/playlist';
 import { Track } from './models/track';
 import { ChordsScreen } from './screens/chords_screen';
 import { MainScreen } from './screens/main_screen';
+import { Player } from './screens/player_screen';
 import { placeholderFor } from './screens/placeholder_screen';
 import { Splash } from './screens/splash';
 import { TrackInfoScreen } from './screens/track_info_screen';
@@ -41,7 +42,7 @@ interface RouteEntry {
 export const routeTable = {
   '/splash': { arg: 'none', screen: Splash },
   '/main': { arg: 'none', screen: MainScreen },
-  '/main/player': { arg: 'none', screen: placeholderFor('/main/player') },
+  '/main/player': { arg: 'none', screen: Player },
   '/main/track_info': { arg: 'Track', screen: TrackInfoScreen },
   '/main/chords': { arg: 'Track', screen: ChordsScreen },
   '/main/author': { arg: 'Author', screen: placeholderFor('/main/author') },
