@@ -16,8 +16,10 @@ import { ErrorBoundary } from './error_boundary';
 import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { Track } from './models/track';
+import { AuthorScreen } from './screens/author_screen';
 import { MainScreen } from './screens/main_screen';
 import { placeholderFor } from './screens/placeholder_screen';
+import { PlaylistScreen } from './screens/playlist_screen';
 import { Splash } from './screens/splash';
 
 type ArgumentKind = 'none' | 'Track' | 'Author' | 'Playlist' | 'text';
@@ -40,8 +42,8 @@ export const routeTable = {
   '/main/player': { arg: 'none', screen: placeholderFor('/main/player') },
   '/main/track_info': { arg: 'Track', screen: placeholderFor('/main/track_info') },
   '/main/chords': { arg: 'Track', screen: placeholderFor('/main/chords') },
-  '/main/author': { arg: 'Author', screen: placeholderFor('/main/author') },
-  '/main/playlist': { arg: 'Playlist', screen: placeholderFor('/main/playlist') },
+  '/main/author': { arg: 'Author', screen: AuthorScreen },
+  '/main/playlist': { arg: 'Playlist', screen: PlaylistScreen },
   '/main/author/wiki': { arg: 'text', screen: placeholderFor('/main/author/wiki') },
 } satisfies Record<string, RouteEntry>;
 
