@@ -96,7 +96,7 @@ export function ListPlaylistScreen() {
 
 const styles = StyleSheet.create({
   // Filled from the page's edges, so a long list never makes the page (and the pages around it) grow.
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: '#FFFFFF' },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
   titleBar: {
     height: 56,
     flexDirection: 'row',

@@ -174,7 +174,7 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
 const styles = StyleSheet.create({
   // Filled from the card's edges: on web the stack lets the active page grow with its content
   // (for the document to scroll), and this page scrolls its own list instead.
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: '#FFFFFF' },
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   header: { zIndex: 1 },
   content: { flexGrow: 1 },
