@@ -18,6 +18,7 @@ import { Playlist } from './models/playlist';
 import { Track } from './models/track';
 import { AuthorScreen } from './screens/author_screen';
 import { MainScreen } from './screens/main_screen';
+import { Player } from './screens/player_screen';
 import { placeholderFor } from './screens/placeholder_screen';
 import { PlaylistScreen } from './screens/playlist_screen';
 import { Splash } from './screens/splash';
@@ -39,7 +40,7 @@ interface RouteEntry {
 export const routeTable = {
   '/splash': { arg: 'none', screen: Splash },
   '/main': { arg: 'none', screen: MainScreen },
-  '/main/player': { arg: 'none', screen: placeholderFor('/main/player') },
+  '/main/player': { arg: 'none', screen: Player },
   '/main/track_info': { arg: 'Track', screen: placeholderFor('/main/track_info') },
   '/main/chords': { arg: 'Track', screen: placeholderFor('/main/chords') },
   '/main/author': { arg: 'Author', screen: AuthorScreen },
