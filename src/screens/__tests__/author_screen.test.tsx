@@ -31,7 +31,7 @@ const singers = new Map([
 /** The backend's singers and their top audio tracks. */
 function serveSingers() {
   for (const [id, { name }] of singers) catalogue.ok(`/v1/author/${id}/`, { id, name, image_url: `http://img/author/${id}.png` });
-  catalogue.ok('/v1/track/top/', (q) => {
+  catalogue.ok('/v1/track/top/', (q: Record<string, string>) => {
     const id = Number(/\[(\d+)\]/.exec(q.authors ?? '')?.[1]);
     const singer = singers.get(id)!;
     return singer.trackIds.map((t) => trackJson(t, { name: `Song ${t}`, soundcloud_url: page(t), author: [{ id, name: singer.name }] }));
@@ -100,7 +100,7 @@ describe('the singer screen', () => {
     catalogue.raw('/v1/track/top/', () => ({ status: 500, body: {} }));
     render(<AuthorScreen route={{ name: '/main/author', params: { arg: new Author({ id: 1 }) } }} navigation={null} />);
     await act(async () => {
-      await until(() => catalogue.calls.some((c) => c.path === '/v1/track/top/'), 5_000);
+      await until(() => catalogue.calls.some((c) => c.path === '/v1/track/top/'), 'the top tracks request');
       await settle(100);
     });
     expect(screen.getByTestId('author-progress')).toBeTruthy();
