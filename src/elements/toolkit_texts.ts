@@ -3,9 +3,9 @@
 import type { AppLocalizations } from '../local';
 
 const tables = {
-  en: { back: 'Back', play: 'Play' },
-  fr: { back: 'Retour', play: 'Lecture' },
-  ru: { back: 'Назад', play: 'Воспроизвести' },
+  en: { back: 'Back' },
+  fr: { back: 'Retour' },
+  ru: { back: 'Назад' },
 } as const;
 
 export type ToolkitTextKey = keyof (typeof tables)['en'];

@@ -9,7 +9,6 @@ import { imageSource } from '../elements/images';
 import { ListDivider, PlayFab, ProgressIndicator } from '../elements/list_parts';
 import { playlistSliverHeight } from '../elements/sliver_bars/collapse';
 import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
-import { toolkitText } from '../elements/toolkit_texts';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { appFont } from '../fonts_names';
@@ -155,7 +154,7 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
         )}
         {tracks.length > 0 ? (
           <PlayFab
-            label={toolkitText(l, 'play')}
+            label={l.text('playerPlay')}
             bottom={16}
             onPress={() => services.get(PlayerProvider).playPlaylist(shown).catch(report)}
           />
