@@ -48,15 +48,18 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
   return (
     <PinnedHeader testID="author-sliver-bar" fullHeight={AUTHOR_SLIVER_HEIGHT} header={a.header} shadow={a.shadow}>
       <Animated.View style={[styles.background, { transform: [{ translateY: a.top }] }]}>
-        <NetworkPicture
-          url={author.imageUrl}
-          hash={null}
-          placeholder={false}
-          width={screenWidth}
-          height={AUTHOR_BACKGROUND_HEIGHT}
-          blur={10}
-          testID="author-background"
-        />
+        {/* Drawn past the edges, so the blur does not fade out towards them. */}
+        <View style={styles.bleed}>
+          <NetworkPicture
+            url={author.imageUrl}
+            hash={null}
+            placeholder={false}
+            width={screenWidth + 2 * BLEED}
+            height={AUTHOR_BACKGROUND_HEIGHT + 2 * BLEED}
+            blur={10}
+            testID="author-background"
+          />
+        </View>
         <LinearGradient
           colors={[cssColor(AUTHOR_TINT[0]), cssColor(AUTHOR_TINT[1])]}
           start={{ x: 0, y: 0.5 }}
@@ -116,7 +119,10 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
   );
 }
 
+const BLEED = 30;
+
 const styles = StyleSheet.create({
+  bleed: { position: 'absolute', left: -BLEED, top: -BLEED },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: AUTHOR_BACKGROUND_HEIGHT, overflow: 'hidden' },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   card: {
