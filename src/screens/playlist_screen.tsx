@@ -144,6 +144,9 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
             contentContainerStyle={styles.content}
             onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
             scrollEventThrottle={16}
+            // The pinned header is moved over rows by a transform; views clipped by their layout
+            // position would drop it on Android.
+            removeClippedSubviews={false}
             alwaysBounceVertical
             overScrollMode="always"
           />
