@@ -2,7 +2,7 @@
 // the like button (and SoundCloud's attribution for its singers), the big name, and the
 // title-bar name that takes over in the last fifth of the collapse.
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { cssColor } from '../../consts';
 import { appFont } from '../../fonts_names';
@@ -15,6 +15,7 @@ import {
   AUTHOR_BACKGROUND_HEIGHT,
   AUTHOR_CARD_SIDE,
   AUTHOR_SLIVER_HEIGHT,
+  type AuthorSliverLayout,
   authorSliverLayout,
 } from './collapse';
 import { PinnedHeader, pinnedAnimations, useFullyCollapsed } from './pinned_header';
@@ -34,14 +35,22 @@ export interface AuthorSliverBarProps {
 export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, scrollY }: AuthorSliverBarProps) {
   const l = useAppLocalizations();
   const { width: screenWidth } = useWindowDimensions();
-  const a = pinnedAnimations(scrollY, AUTHOR_SLIVER_HEIGHT);
+  const { a, titleOpacity, nameOpacity, cardOpacity, cardScale, cardShift } = useMemo(() => {
+    const a = pinnedAnimations(scrollY, AUTHOR_SLIVER_HEIGHT);
+    const of = (pick: (layout: AuthorSliverLayout) => number) => a.of((s) => pick(authorSliverLayout(s)));
+    return {
+      a,
+      titleOpacity: of((x) => x.titleOpacity),
+      nameOpacity: of((x) => x.nameOpacity),
+      cardOpacity: of((x) => x.cardOpacity),
+      // The card is laid out at full size on the header's bottom and scaled about its centre:
+      // moving the centre down by half of what the side loses, less the rise, keeps its bottom
+      // where the layout puts it.
+      cardScale: of((x) => x.cardSide / AUTHOR_CARD_SIDE),
+      cardShift: of((x) => (AUTHOR_CARD_SIDE - x.cardSide) / 2 - x.cardBottom),
+    };
+  }, [scrollY]);
   const collapsed = useFullyCollapsed(scrollY, a.range);
-  const of = (pick: (layout: ReturnType<typeof authorSliverLayout>) => number) => a.of((s) => pick(authorSliverLayout(s)));
-  // The card is laid out at full size on the header's bottom and scaled about its centre:
-  // moving the centre down by half of what the side loses, less the rise, keeps its bottom
-  // where the layout puts it.
-  const cardScale = of((x) => x.cardSide / AUTHOR_CARD_SIDE);
-  const cardShift = of((x) => (AUTHOR_CARD_SIDE - x.cardSide) / 2 - x.cardBottom);
   const isSoundcloud = author.source === 'soundcloud';
   const name = author.name ?? '';
 
@@ -68,7 +77,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
         />
       </Animated.View>
       <Animated.View style={[styles.top, { transform: [{ translateY: a.top }] }]}>
-        <SliverTitleBar title={name} titleOpacity={of((x) => x.titleOpacity)} onShare={onShare} trailingSpace={16} />
+        <SliverTitleBar title={name} titleOpacity={titleOpacity} onShare={onShare} trailingSpace={16} />
       </Animated.View>
       <Animated.View
         testID="author-card"
@@ -76,7 +85,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
         style={[
           styles.card,
           { left: (screenWidth - AUTHOR_CARD_SIDE) / 2 },
-          { opacity: of((x) => x.cardOpacity), transform: [{ translateY: cardShift }, { scale: cardScale }] },
+          { opacity: cardOpacity, transform: [{ translateY: cardShift }, { scale: cardScale }] },
         ]}
       >
         <NetworkPicture
@@ -110,7 +119,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
           <Button icon="assets/images/icon_like.png" size={24} borderColor={null} padding={12} enable={favorite} />
         </Pressable>
       </Animated.View>
-      <Animated.View pointerEvents="none" style={[styles.nameBox, { opacity: of((x) => x.nameOpacity), transform: [{ translateY: a.top }] }]}>
+      <Animated.View pointerEvents="none" style={[styles.nameBox, { opacity: nameOpacity, transform: [{ translateY: a.top }] }]}>
         <Text testID="author-big-name" numberOfLines={2} style={styles.name}>
           {name}
         </Text>
