@@ -108,6 +108,7 @@ describe('playlist screens', () => {
       await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible' });
       assert.equal(await top(page).getByTestId('play-fab').count(), 0);
       assert.equal(await rowCount(page), 0);
+      if (shots) await page.screenshot({ path: `${shots}/playlist_empty.png` });
     } finally {
       playlist.trackIds = kept;
     }
