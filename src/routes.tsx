@@ -16,10 +16,12 @@ import { ErrorBoundary } from './error_boundary';
 import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { Track } from './models/track';
+import { AuthorScreen } from './screens/author_screen';
 import { ChordsScreen } from './screens/chords_screen';
 import { MainScreen } from './screens/main_screen';
 import { Player } from './screens/player_screen';
 import { placeholderFor } from './screens/placeholder_screen';
+import { PlaylistScreen } from './screens/playlist_screen';
 import { Splash } from './screens/splash';
 import { TrackInfoScreen } from './screens/track_info_screen';
 import { TrackRowsPage } from './screens/track_rows_page';
@@ -45,8 +47,8 @@ export const routeTable = {
   '/main/player': { arg: 'none', screen: Player },
   '/main/track_info': { arg: 'Track', screen: TrackInfoScreen },
   '/main/chords': { arg: 'Track', screen: ChordsScreen },
-  '/main/author': { arg: 'Author', screen: placeholderFor('/main/author') },
-  '/main/playlist': { arg: 'Playlist', screen: placeholderFor('/main/playlist') },
+  '/main/author': { arg: 'Author', screen: AuthorScreen },
+  '/main/playlist': { arg: 'Playlist', screen: PlaylistScreen },
   '/main/author/wiki': { arg: 'text', screen: WikiScreen },
   // A developer page of track rows, for the browser journeys.
   '/dev/track_rows': { arg: 'none', screen: TrackRowsPage },
