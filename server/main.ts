@@ -8,6 +8,7 @@ import { FaultSwitches, RequestLog, type Fault, type LoggedRequest } from './con
 import { createState, handleBackend, handlePush, stateToJson, type ServerState } from './backend';
 import { BodyTooLarge, isObject, parseJson, readBody, sendJson, sendText, send, type RequestContext } from './http_util';
 import { handleImage, handleMedia } from './media';
+import { handleClipPlayerPage } from './clip_player_page';
 import { handleChords, handleWiki } from './pages';
 import { handleSoundCloud } from './soundcloud_api';
 import { serveStatic } from './static_files';
@@ -122,7 +123,7 @@ export async function startServer(options: StartOptions = {}): Promise<Catalogue
     if (underPrefix(p, '/img')) return handleImage(ctx, catalogue);
     if (underPrefix(p, '/media')) return handleMedia(ctx, catalogue);
     if (underPrefix(p, '/sc')) return handleSoundCloud(ctx, catalogue);
-    if (underPrefix(p, '/yt')) return handleYouTube(ctx, catalogue);
+    if (underPrefix(p, '/yt')) return handleClipPlayerPage(ctx) || handleYouTube(ctx, catalogue);
     if (underPrefix(p, '/amdm')) return handleChords(ctx, catalogue);
     if (underPrefix(p, '/wiki')) return handleWiki(ctx, catalogue);
     return false;
