@@ -1,15 +1,16 @@
 // The TurboModule interop rules, checked in the Kotlin and Java sources of every native
-// dependency. Under the New Architecture a legacy native module loads only when each of its
-// asynchronous @ReactMethod methods returns nothing (React Native's TurboModuleInteropUtils
-// rejects any other return type, and the module then never loads), and an app whose
-// MainApplication provides only a ReactHost has no ReactNativeHost for a library to reach.
+// dependency. Under the New Architecture a legacy native module loads only when its @ReactMethod
+// methods suit React Native's TurboModuleInteropUtils: an asynchronous method returns nothing and
+// a synchronous one returns a value, parameters are of the types JavaScript can pass with a
+// Promise only last, and no name is exported twice; otherwise the whole module never loads. And
+// an app whose MainApplication provides only a ReactHost has no ReactNativeHost to reach.
 import fs from 'node:fs';
 import path from 'node:path';
 
 export interface Violation {
   file: string;
   line: number;
-  rule: 'returns-value' | 'react-native-host';
+  rule: 'return-type' | 'parameter' | 'duplicate-name' | 'react-native-host';
   message: string;
 }
 
@@ -161,8 +162,51 @@ export function indexFunctions(sources: string[]): FunctionIndex {
   return index;
 }
 
+const KOTLIN_PARAMETERS = new Set(['Boolean', 'Int', 'Double', 'Float', 'String', 'Callback', 'Promise', 'ReadableMap', 'ReadableArray', 'Dynamic']);
+const JAVA_PARAMETERS = new Set([
+  'boolean',
+  'int',
+  'double',
+  'float',
+  'Boolean',
+  'Integer',
+  'Double',
+  'Float',
+  'String',
+  'Callback',
+  'Promise',
+  'ReadableMap',
+  'ReadableArray',
+  'Dynamic',
+]);
+
+/** The parameter types in the brackets at `open` and `end - 1`, without annotations or packages. */
+function parameterTypes(code: string, open: number, end: number, kotlin: boolean): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let current = '';
+  for (const ch of code.slice(open + 1, end - 1)) {
+    if ('(<[{'.includes(ch)) depth++;
+    else if (')>]}'.includes(ch)) depth--;
+    if (ch === ',' && depth === 0) {
+      parts.push(current);
+      current = '';
+    } else current += ch;
+  }
+  parts.push(current);
+  return parts
+    .map((p) => p.replace(/@[\w.]+(\([^)]*\))?/g, ' ').trim())
+    .filter((p) => p !== '')
+    .map((p) => {
+      const type = kotlin ? p.slice(p.indexOf(':') + 1).split('=')[0] : p.replace(/\bfinal\b/, '').trim().split(/\s+/).slice(0, -1).join(' ');
+      return type.trim().replace(/\s+/g, '').replace(/^([\w]+\.)+(?=\w)/, '');
+    });
+}
+
+// What React Native's TurboModuleInteropUtils accepts of a legacy module's React methods.
 function checkReactMethods(file: string, code: string, kotlin: boolean, functions: FunctionIndex): Violation[] {
   const found: Violation[] = [];
+  const names = new Map<string, number>();
   const annotation = /@(?:com\.facebook\.react\.bridge\.)?ReactMethod\b/g;
   for (let m = annotation.exec(code); m; m = annotation.exec(code)) {
     let i = m.index + m[0].length;
@@ -172,39 +216,64 @@ function checkReactMethods(file: string, code: string, kotlin: boolean, function
       args = code.slice(i, end);
       i = end;
     }
-    // Synchronous methods return their value to JavaScript by design.
-    if (/isBlockingSynchronousMethod\s*=\s*true/.test(args)) continue;
+    const sync = /isBlockingSynchronousMethod\s*=\s*true/.test(args);
     i = skipAnnotations(code, i);
     for (let mod = MODIFIER.exec(code.slice(i)); mod; mod = MODIFIER.exec(code.slice(i))) {
       i += mod[0].length;
       i = skipAnnotations(code, i);
     }
     const line = lineOf(code, m.index);
+    let name: string;
+    let open: number;
+    /** Whether it returns nothing: true, false, or null when only a delegate could tell. */
+    let returnsNothing: boolean | null;
+    let declared = '';
+    let shape: Shape | null = null;
     if (kotlin) {
       const head = /^fun\s+(?:<[^>]*>\s*)?([\w`]+)\s*/.exec(code.slice(i));
       if (!head || code[i + head[0].length] !== '(') continue;
-      const name = head[1];
-      const shape = kotlinShape(code, i + head[0].length);
-      if (returnsUnit(shape)) continue;
-      if (shape.returnType !== null) {
-        found.push({ file, line, rule: 'returns-value', message: `${name} is declared to return ${shape.returnType}` });
-        continue;
+      name = head[1];
+      open = i + head[0].length;
+      shape = kotlinShape(code, open);
+      returnsNothing = returnsUnit(shape) ? true : shape.returnType !== null ? false : null;
+      declared = shape.returnType ?? '';
+      if (returnsNothing === null) {
+        // "= load(...)" returns what load returns: nothing when every load of the library returns nothing.
+        const targets = shape.delegate ? (functions.get(shape.delegate) ?? []).filter((t) => t.arity === shape!.delegateArity) : [];
+        if (targets.length > 0 && targets.every((t) => returnsUnit(t) && t.delegate === null)) returnsNothing = true;
       }
-      // "= load(...)" returns what load returns: fine when every load of the library returns nothing.
-      const targets = shape.delegate ? (functions.get(shape.delegate) ?? []).filter((t) => t.arity === shape.delegateArity) : [];
-      if (targets.length > 0 && targets.every((t) => returnsUnit(t) && t.delegate === null)) continue;
-      found.push({
-        file,
-        line,
-        rule: 'returns-value',
-        message: `${name} has an expression body and returns whatever it gives; declare ": Unit" or use a block`,
-      });
     } else {
       const sig = /^([\w.<>\[\],?\s]+?)\s+(\w+)\s*\(/.exec(code.slice(i));
       if (!sig) continue;
-      const type = sig[1].trim().split(/\s+/).pop();
-      if (type !== 'void') found.push({ file, line, rule: 'returns-value', message: `${sig[2]} returns ${type}` });
+      name = sig[2];
+      open = i + sig[0].length - 1;
+      declared = sig[1].trim().split(/\s+/).pop() ?? '';
+      returnsNothing = declared === 'void';
     }
+
+    names.set(name, (names.get(name) ?? 0) + 1);
+    if (names.get(name) === 2) found.push({ file, line, rule: 'duplicate-name', message: `${name} is exported twice; JavaScript sees one name` });
+
+    if (sync && returnsNothing === true) {
+      found.push({ file, line, rule: 'return-type', message: `${name} is synchronous but returns nothing` });
+    } else if (!sync && returnsNothing === false) {
+      found.push({ file, line, rule: 'return-type', message: `${name} is declared to return ${declared}` });
+    } else if (!sync && returnsNothing === null) {
+      found.push({
+        file,
+        line,
+        rule: 'return-type',
+        message: `${name} has an expression body and returns whatever it gives; declare ": Unit" or use a block`,
+      });
+    }
+
+    const types = parameterTypes(code, open, closing(code, open), kotlin);
+    const allowed = kotlin ? KOTLIN_PARAMETERS : JAVA_PARAMETERS;
+    types.forEach((type, k) => {
+      const bare = type.replace(/\?$/, '');
+      if (!allowed.has(bare)) found.push({ file, line, rule: 'parameter', message: `${name} takes a ${type}, which JavaScript cannot pass` });
+      else if (bare === 'Promise' && k !== types.length - 1) found.push({ file, line, rule: 'parameter', message: `${name} takes its Promise before the last parameter` });
+    });
   }
   return found;
 }
@@ -230,7 +299,9 @@ function checkHost(file: string, code: string): Violation[] {
 export function scanSource(file: string, source: string, functions: FunctionIndex = indexFunctions([source])): Violation[] {
   const kotlin = file.endsWith('.kt');
   const code = blankCommentsAndStrings(source);
-  return [...checkReactMethods(file, code, kotlin, functions), ...checkHost(file, code)];
+  // A view manager's commands reach it through the view system, not through the interop layer.
+  const viewManager = /\b(Simple|Base)?View(Group)?Manager\s*</.test(code);
+  return [...(viewManager ? [] : checkReactMethods(file, code, kotlin, functions)), ...checkHost(file, code)];
 }
 
 function sourcesUnder(dir: string): string[] {
