@@ -21,7 +21,7 @@ console.log('== TurboModule interop scan');
 const scan = scanDependencies(root);
 console.log(`scanned ${scan.scanned.length} native dependencies: ${scan.scanned.join(', ')}`);
 for (const v of scan.violations) fail(`${v.file}:${v.line} ${v.message}`);
-if (scan.violations.length === 0) console.log('ok: every asynchronous React method returns nothing; no ReactNativeHost is reached');
+if (scan.violations.length === 0) console.log('ok: every React method suits the interop layer; no ReactNativeHost is reached');
 
 if (!process.argv.includes('--scan-only')) {
   console.log(`\n== Kotlin ${KOTLIN_VERSION}: the track player as installed (patched) against React Native's sources`);
