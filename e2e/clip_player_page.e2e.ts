@@ -56,17 +56,17 @@ test('the page builds the player from its options and answers the app both ways'
   const videoId = [...server.catalogue.videos.keys()][0];
   assert.ok(videoId, 'the catalogue has a clip');
   const page = await openPage({ videoId_s: videoId, start: 3, controls_s: 1, rel_s: 0, cc_lang_pref_s: 'fr&x', contentScale_s: 1 });
-  await waitUntil(async () => (await sent(page)).some((m) => m.eventType === 'playerReady'), 'the ready message', 15_000);
+  await waitUntil(async () => (await sent(page)).some((m) => m.eventType === 'playerReady'), 'the ready message');
   assert.equal(await page.locator('[data-yt-stand-in]').count(), 1, 'one player on the page');
 
   // The app's play and pause arrive as posted messages.
   await page.evaluate(() => window.postMessage(JSON.stringify({ eventName: 'playVideo', meta: {} }), '*'));
-  await waitUntil(async () => states(await sent(page)).includes(1), 'the playing state', 15_000);
+  await waitUntil(async () => states(await sent(page)).includes(1), 'the playing state');
   // The library's injected calls reach the global player.
   const time = await page.evaluate(() => (window as unknown as { player: { getCurrentTime(): number } }).player.getCurrentTime());
   assert.ok(time >= 3, `started from its start option (at ${time})`);
   await page.evaluate(() => document.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ eventName: 'pauseVideo' }) })));
-  await waitUntil(async () => states(await sent(page)).includes(2), 'the paused state', 15_000);
+  await waitUntil(async () => states(await sent(page)).includes(2), 'the paused state');
   await page.close();
 });
 
@@ -76,7 +76,7 @@ test('bad options build a player with the defaults and run nothing from the addr
   const evil = { videoId_s: "x');window.__ran=1;('", playlist: '<script>', start: 'soon' };
   for (const query of ['data=%7Bnot%20json', `data=${encodeURI(JSON.stringify(evil))}`, '']) {
     await page.goto(`${server.url}/yt/player.html?${query}`);
-    await waitUntil(async () => (await sent(page)).some((m) => m.eventType === 'playerReady'), `the ready message for "${query}"`, 15_000);
+    await waitUntil(async () => (await sent(page)).some((m) => m.eventType === 'playerReady'), `the ready message for "${query}"`);
     assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined);
   }
   await page.close();
