@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a config plugin is plain CommonJS
+// The app's own config plugin is plain CommonJS, as Expo loads plugins.
 const { releaseChecks } = require('./plugins/release_checks.js') as { releaseChecks: unknown };
 
 // Build-time configuration. Android-only pieces (Firebase, AdMob, Sentry's upload) come from
