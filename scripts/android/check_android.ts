@@ -1,9 +1,12 @@
 // npm run check:android: what can be checked of the Android app without an Android SDK.
 //   1. the TurboModule interop scan of every native dependency;
 //   2. the Kotlin check of the patched track player against React Native's sources, and of the
-//      published one, which must fail where the patch mends it (so the check is seen to bite).
+//      published one, which must fail where the patch mends it (so the check is seen to bite);
+//   3. Metro bundles the app's JavaScript for Android (the native adapters and their imports).
 // --scan-only runs step 1 alone. The prebuild checks run in npm test (scripts/android/*.check.ts).
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { scanDependencies } from './interop_scan';
 import { checkKotlin, KOTLIN_VERSION } from './kotlin_check';
@@ -39,6 +42,24 @@ if (!process.argv.includes('--scan-only')) {
     else console.log(`ok: the published track player fails with ${published.errors.length} errors`);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (!process.argv.includes('--scan-only')) {
+  console.log('\n== The JavaScript bundle for Android');
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pelno-android-bundle-'));
+  try {
+    const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+    const result = spawnSync(process.execPath, [cli, 'export', '-p', 'android', '--output-dir', out], {
+      cwd: root,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+      timeout: 10 * 60_000,
+    });
+    if (result.status !== 0) fail(`expo export -p android failed:\n${result.stdout}${result.stderr}`);
+    else console.log('ok: Metro bundles the Android app');
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
   }
 }
 
