@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 // The app's own config plugin is plain CommonJS, as Expo loads plugins.
-const { releaseChecks } = require('./plugins/release_checks.js') as { releaseChecks: unknown };
+const { androidBuild } = require('./plugins/android_build.js') as { androidBuild: unknown };
 
 // Build-time configuration. Android-only pieces (Firebase, AdMob, Sentry's upload) come from
 // variables so that a plain web build needs none of them.
@@ -68,7 +68,7 @@ if (admobAndroidAppId) {
 }
 
 // Checked when the Android project is generated, so a web build needs none of these.
-plugins.push([releaseChecks as string, { problems, notes }]);
+plugins.push([androidBuild as string, { problems, notes }]);
 
 const config: ExpoConfig = {
   name: 'Pelno',

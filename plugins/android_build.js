@@ -28,7 +28,7 @@ function declareAudioService(manifest) {
 }
 
 /** @param {{ problems?: string[], notes?: string[] }} options */
-function releaseChecks(config, { problems = [], notes = [] } = {}) {
+function androidBuild(config, { problems = [], notes = [] } = {}) {
   return withAndroidManifest(config, (mod) => {
     if (problems.length > 0) throw new Error(`Cannot build for Android: ${problems.join('; ')}`);
     for (const note of notes) console.log(`» ${note}`);
@@ -37,4 +37,4 @@ function releaseChecks(config, { problems = [], notes = [] } = {}) {
   });
 }
 
-module.exports = { releaseChecks, declareAudioService, AUDIO_SERVICE };
+module.exports = { androidBuild, declareAudioService, AUDIO_SERVICE };
