@@ -159,6 +159,6 @@ test('a configured release build: its ads id, Firebase and the Sentry upload', a
 
 test('the track player patch is applied in node_modules', () => {
   // Reversing it cleanly (without writing anything) shows that every hunk is in place.
-  const result = spawnSync('patch', ['-R', '-p1', '--dry-run', '-s', '-f', '-d', root, '-i', patchFile(root)], { encoding: 'utf8' });
+  const result = spawnSync('git', ['apply', '-R', '--check', patchFile(root)], { cwd: root, encoding: 'utf8' });
   assert.equal(result.status, 0, `run "npm install" to apply patches/: ${result.stdout}${result.stderr}`);
 });

@@ -23,7 +23,8 @@ export function unpatchedSources(root: string): { dir: string; android: string }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelno-unpatched-'));
   const android = path.join(dir, 'node_modules', TRACK_PLAYER, 'android');
   fs.cpSync(installedSources(root), android, { recursive: true });
-  const result = spawnSync('patch', ['-R', '-p1', '-s', '-f', '-d', dir, '-i', patchFile(root)], { encoding: 'utf8' });
+  // git apply works outside a repository too, on the files under the working directory.
+  const result = spawnSync('git', ['apply', '-R', patchFile(root)], { cwd: dir, encoding: 'utf8' });
   if (result.status !== 0) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw new Error(`the patch does not reverse cleanly (is it applied?): ${result.stdout}${result.stderr}`);
