@@ -126,12 +126,13 @@ test('a release build stops without the AdMob app id, naming the variable', () =
   assert.match(run.output, /ADMOB_ANDROID_APP_ID is not set: the "production" build needs the app's AdMob app id/);
 });
 
-test('a configured release build: its ads id, Firebase and the Sentry upload', async () => {
+test('a configured release build: its link host, ads id, Firebase and the Sentry upload', async () => {
   const appId = 'ca-app-pub-1111111111111111~2222222222';
   const run = prebuild(
     {
       EAS_BUILD_PROFILE: 'production',
       ADMOB_ANDROID_APP_ID: appId,
+      EXPO_PUBLIC_LINK_BASE_URL: 'https://links.pelno.example',
       GOOGLE_SERVICES_FILE: './google-services.json',
       SENTRY_ORG: 'pelno',
       SENTRY_PROJECT: 'pelno-android',
@@ -148,7 +149,10 @@ test('a configured release build: its ads id, Firebase and the Sentry upload', a
       ),
   );
   assert.equal(run.status, 0, run.output);
-  assert.equal(metaData(await manifestOf(run.dir), 'com.google.android.gms.ads.APPLICATION_ID'), appId);
+  const manifest = await manifestOf(run.dir);
+  assert.equal(metaData(manifest, 'com.google.android.gms.ads.APPLICATION_ID'), appId);
+  const hosts = intentFilters(manifest).flatMap((f) => children(f, 'data').map((d) => attr(d, 'host')));
+  assert.ok(hosts.includes('links.pelno.example') && !hosts.includes('pelno.app'), `links claim the configured host (${hosts.join(', ')})`);
   assert.ok(fs.existsSync(path.join(run.dir, 'android', 'app', 'google-services.json')), 'the Firebase file is in the project');
   const appGradle = fs.readFileSync(path.join(run.dir, 'android', 'app', 'build.gradle'), 'utf8');
   assert.match(appGradle, /com\.google\.gms\.google-services/);
