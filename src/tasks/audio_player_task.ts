@@ -50,6 +50,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   soundCloud: Pick<SoundCloud, 'getStreamUrl'>;
   api: Pick<Api, 'postEventTrack'>;
   private subscriptions: Subscription[] = [];
+  /** Counts the skips begun; each one checks it after every await. */
+  private _skipStep = 0;
   private settings: AudioServiceStartSettings;
 
   constructor(
@@ -119,19 +121,27 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     const old = this.index;
     const n = old + offset;
     if (n < 0 || n >= this.queue.length) return;
-    // A paused stream is stopped too when a clip comes next, so it cannot resume under the clip.
-    if (this.player.playing || !isAudioItem(this.queue[n])) await this.player.stop();
+    // The index moves before the first await, so a second quick "next" steps on from here, and
+    // the newer step supersedes this one until it has started playing.
+    const step = ++this._skipStep;
+    const stopFirst = this.player.playing || !isAudioItem(this.queue[n]);
     this.index = n;
     this.skipState = offset > 0 ? 'skippingToNext' : 'skippingToPrevious';
+    // A paused stream is stopped too when a clip comes next, so it cannot resume under the clip.
+    if (stopFirst) await this.player.stop();
+    if (this._superseded(step)) return;
     // Shown while the stream is looked up.
     await this._broadcastState();
+    if (this._superseded(step)) return;
 
-    const item = this.queue[n];
-    if (hasNoExtras(item)) return;
-    let at = n;
+    // A queue update during those awaits may have moved or dropped the item.
+    const item = this.mediaItem;
+    if (!item || hasNoExtras(item)) return;
+    let at = this.index;
     if (isAudioItem(item)) {
       const stream = await this.soundCloud.getStreamUrl(soundcloudUrlOf(item)!);
       // Another skip or a queue update may have come in during the lookup.
+      if (this._superseded(step)) return;
       at = this._positionOf(item);
       if (at === -1) return;
       if (!stream) {
@@ -149,6 +159,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       this._takeDuration(at, stream);
       const loading = this.queue[at];
       await this.player.setUrl(stream.url);
+      if (this._superseded(step)) return;
       at = this._positionOf(loading);
       if (at === -1) return;
     } else {
@@ -161,12 +172,21 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         bufferedPosition: 0,
         speed: 1,
       });
+      if (this._superseded(step)) return;
+      at = this._positionOf(item);
+      if (at === -1) return;
     }
     await this.background.setMediaItem(this.queue[at]);
+    if (this._superseded(step)) return;
     this.skipState = null;
     this._report(StatEvent.PLAY_START);
     this.pausedAt = null;
     await this.onPlay();
+  }
+
+  /** A later skip has begun: it owns the player and the announcement from now on. */
+  private _superseded(step: number): boolean {
+    return step !== this._skipStep;
   }
 
   /**

@@ -223,6 +223,55 @@ describe('skipping and completion', () => {
     await until(() => pb.events.includes('stream_null'), '"stream_null"');
   });
 
+  /** The player's next stop takes effect, but its call returns only once released. */
+  function holdNextStop(): () => void {
+    const player = pb.player;
+    const stop = player.stop.bind(player);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    player.stop = async () => {
+      player.stop = stop;
+      await stop();
+      await gate;
+    };
+    return release;
+  }
+
+  it('survives a shorter queue arriving while a "next" waits for the stop, and plays the new queue', async () => {
+    await startTask();
+    await sendQueue([audio(1), audio(2), audio(3)]);
+    const release = holdNextStop();
+    const next = pb.service.skipToNext();
+    await settle(2);
+    // The hand-over's one-item queue lands in the gap.
+    const queued = pb.service.updateQueue([audio(9)]);
+    await settle(5);
+    release();
+    await expect(Promise.all([next, queued])).resolves.toBeDefined();
+    await settle(5);
+    expect(pb.service.currentMediaItem?.id).toBe('9');
+    expect(pb.player.playing).toBe(true);
+    await until(() => statsOf('start_play').length === 2, 'the start reports');
+    expect(statsOf('start_play')).toEqual([1, 9]);
+  });
+
+  it('announces one start for two quick "next" presses, and lands two items on', async () => {
+    await startTask();
+    await sendQueue([audio(1), audio(2), audio(3)]);
+    const release = holdNextStop();
+    const first = pb.service.skipToNext();
+    const second = pb.service.skipToNext();
+    await settle(5);
+    release();
+    await Promise.all([first, second]);
+    await settle(10);
+    expect(pb.service.currentMediaItem?.id).toBe('3');
+    expect(pb.player.playing).toBe(true);
+    await until(() => statsOf('start_play').length >= 2, 'the start reports');
+    await settle(10);
+    expect(statsOf('start_play')).toEqual([1, 3]);
+  });
+
   it('keeps playing when the statistics fail', async () => {
     backend.statStatus = 500;
     await startTask();
