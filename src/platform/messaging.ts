@@ -24,11 +24,23 @@ export interface Messaging {
 
 export const NOT_CONFIGURED = 'Push messages are not configured';
 
+/** What a build without push messages answers when asked for a token: switched off, not failed. */
+export class MessagingNotConfiguredError extends Error {
+  constructor(message: string = NOT_CONFIGURED) {
+    super(message);
+    this.name = 'MessagingNotConfiguredError';
+  }
+}
+
+export function isNotConfigured(error: unknown): boolean {
+  return error instanceof MessagingNotConfiguredError || (error as Error | null)?.name === 'MessagingNotConfiguredError';
+}
+
 /** Used where no push service is set up: the token step fails, so nothing else is registered. */
 export class DisabledMessaging implements Messaging {
   constructor(private readonly reason: string = NOT_CONFIGURED) {}
   getToken(): Promise<string> {
-    return Promise.reject(new Error(this.reason));
+    return Promise.reject(new MessagingNotConfiguredError(this.reason));
   }
   onTokenRefresh(): Unsubscribe {
     return () => {};
@@ -51,6 +63,7 @@ export class DisabledMessaging implements Messaging {
 export class MemoryMessaging implements Messaging {
   token: string;
   tokenError: Error | null = null;
+  topicError: Error | null = null;
   initialNotification: PushMessage | null = null;
   readonly topics: string[] = [];
   private readonly refreshListeners = new Set<(token: string) => void>();
@@ -69,6 +82,7 @@ export class MemoryMessaging implements Messaging {
     return add(this.refreshListeners, listener);
   }
   async subscribeToTopic(topic: string): Promise<void> {
+    if (this.topicError) throw this.topicError;
     this.topics.push(topic);
   }
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {

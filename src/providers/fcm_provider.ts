@@ -3,7 +3,7 @@
 import { Api } from '../api';
 import { _reportError } from '../error_reporting';
 import { platform } from '../platform';
-import type { PushMessage } from '../platform/messaging';
+import { isNotConfigured, type PushMessage } from '../platform/messaging';
 import { ChangeNotifier } from '../state/change_notifier';
 
 export type OpenObject = (id: number, objectType: string, source: string) => void | Promise<void>;
@@ -31,14 +31,23 @@ export class FCMProvider extends ChangeNotifier {
   async init(openObject?: OpenObject | null): Promise<void> {
     const messaging = platform.messaging;
     platform.log.print('Init FCM');
-    const token = await messaging.getToken();
+    let token: string;
+    try {
+      token = await messaging.getToken();
+    } catch (error) {
+      // A build without push messages is switched off, not broken: nothing to report.
+      if (!isNotConfigured(error)) throw error;
+      platform.log.print(`Push messages are off: ${(error as Error).message}`);
+      return;
+    }
     // The token is a credential of this device: it never goes to the log.
     platform.log.print(`FCM Token: ${token ? 'received' : 'empty'}`);
     await this.refreshToken(token);
     messaging.onTokenRefresh((next) => {
       this.refreshToken(next).catch(this.reportError);
     });
-    await messaging.subscribeToTopic(TOPIC_ALL);
+    // Without the topic, messages sent to this device alone still have to open their object.
+    await messaging.subscribeToTopic(TOPIC_ALL).catch(this.reportError);
 
     messaging.onMessage((message) => {
       platform.log.print(`OnMessage ${describe(message)}`);

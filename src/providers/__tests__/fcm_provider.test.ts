@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Api } from '../../api';
 import { platform, resetPlatform } from '../../platform';
 import { MemoryLog } from '../../platform/log';
-import { MemoryMessaging } from '../../platform/messaging';
+import { DisabledMessaging, MemoryMessaging } from '../../platform/messaging';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { FakeHttpServer } from '../../testing/fake_http_server';
 import { eventually } from '../../testing/wait';
@@ -98,12 +98,28 @@ describe('token registration', () => {
     });
   });
 
-  it('stops at the token step when push messages are unavailable', async () => {
-    messaging.tokenError = new Error('Push messages are not configured');
-    await expect(provider.init(openObject)).rejects.toThrow('Push messages are not configured');
+  it('stops at the token step, and reports it, when getting the token fails', async () => {
+    messaging.tokenError = new Error('token service unreachable');
+    await expect(provider.init(openObject)).rejects.toThrow('token service unreachable');
     expect(messaging.topics).toEqual([]);
     expect(messaging.listenerCount).toBe(0);
     expect(log.lines).toEqual(['Init FCM']);
+  });
+
+  it('on a build without push messages logs one line and stops, reporting nothing', async () => {
+    platform.messaging = new DisabledMessaging();
+    await expect(provider.init(openObject)).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['Init FCM', 'Push messages are off: Push messages are not configured']);
+    expect(errors).toEqual([]);
+    expect(posted).toEqual([]);
+  });
+
+  it('reports a failed topic subscription and still opens what a notification names', async () => {
+    messaging.topicError = new Error('topic service unreachable');
+    await provider.init(openObject);
+    expect(errors.map(String)).toEqual(['Error: topic service unreachable']);
+    messaging.openFromBackground({ data: { id: '42' } });
+    expect(opened).toEqual([[42, 'track', 'pelno']]);
   });
 });
 
