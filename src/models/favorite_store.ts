@@ -1,7 +1,8 @@
 // The user's favourite tracks, singers and playlists on the device, in "playlists.db". The
 // catalogue state keeps the lists in memory; this is their persistent copy.
+import { _reportError } from '../error_reporting';
 import { platform } from '../platform';
-import type { SqlExecutor, SqlValue, SqliteDatabase } from '../platform/sqlite';
+import type { SqlExecutor, SqlRow, SqlValue, SqliteDatabase } from '../platform/sqlite';
 import { Author } from './author';
 import { Playlist } from './playlist';
 import { Track } from './track';
@@ -73,6 +74,12 @@ function isOne(value: unknown): boolean {
 export class FavoriteTrackProvider {
   /** The open database; null until `open` completes. */
   db: SqliteDatabase | null = null;
+
+  /** Where an unreadable row is reported, once per row and run. */
+  reportError: (error: unknown) => void = (error) => {
+    void _reportError(error);
+  };
+  private readonly _reported = new Set<string>();
 
   // Every operation waits for the ones called before it. The screens start favourite changes
   // without waiting, and an insert is a check followed by a write: a quick like-then-unlike
@@ -169,22 +176,43 @@ export class FavoriteTrackProvider {
   getAll(): Promise<Track[]> {
     return this._serial(async () => {
       const rows = await this._openDb().query(`select * from ${_tableTrack}`);
-      return rows.map((row) => Track.fromJsonDB(row));
+      return this._readable(_tableTrack, rows, (row) => Track.fromJsonDB(row));
     });
   }
 
   getAllAuthors(): Promise<Author[]> {
     return this._serial(async () => {
       const rows = await this._openDb().query(`select * from ${_tableAuthor}`);
-      return rows.map((row) => Author.fromJson(row));
+      return this._readable(_tableAuthor, rows, (row) => Author.fromJson(row));
     });
   }
 
   getAllPlaylists(): Promise<Playlist[]> {
     return this._serial(async () => {
       const rows = await this._openDb().query(`select * from ${_tablePlaylist}`);
-      return rows.map((row) => Playlist.fromJson(row));
+      return this._readable(_tablePlaylist, rows, (row) => Playlist.fromJson(row));
     });
+  }
+
+  /**
+   * The rows that read as records. One unreadable row (an old row whose "author" is null, say)
+   * must not hide every other favourite: it is skipped, left as it is in the file, and reported.
+   */
+  private _readable<T>(table: string, rows: SqlRow[], read: (row: unknown) => T): T[] {
+    const records: T[] = [];
+    for (const row of rows) {
+      try {
+        records.push(read(row));
+      } catch (e) {
+        const key = `${table}:${String(row.id)}`;
+        if (this._reported.has(key)) continue;
+        this._reported.add(key);
+        this.reportError(
+          new FavoriteStoreError(`${table} row ${String(row.id)} cannot be read and was skipped: ${(e as Error).message}`),
+        );
+      }
+    }
+    return records;
   }
 
   exists(record: FavoriteRecord): Promise<boolean> {

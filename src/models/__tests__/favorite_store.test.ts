@@ -284,6 +284,28 @@ describe('records', () => {
     ]);
   });
 
+  it('skips a row it cannot read, leaves it in the file, reports it once, and reads the others', async () => {
+    const reported: unknown[] = [];
+    store.reportError = (error) => reported.push(error);
+    await store.insert(track(1));
+    raw((db) => {
+      const insert = db.prepare('insert into favorite_track (source_id, source, name, author) values (?, ?, ?, ?)');
+      insert.run(2, 'pelno', 'Old row', null);
+      insert.run(3, 'pelno', 'Torn row', '[{"id": 1');
+    });
+    await store.insert(track(4));
+    const before = snapshot();
+
+    for (let run = 0; run < 2; run++) {
+      expect((await store.getAll()).map((t) => t.id)).toEqual([1, 4]);
+    }
+    expect(reported.map(String)).toEqual([
+      expect.stringMatching(/^FavoriteStoreError: favorite_track row 2 cannot be read and was skipped: Track.author/),
+      expect.stringMatching(/^FavoriteStoreError: favorite_track row 3 cannot be read and was skipped: Track.author/),
+    ]);
+    expect(snapshot()).toEqual(before);
+  });
+
   it('keeps one row per id and source', async () => {
     await store.insert(track(5));
     await store.insert(track(5, 'pelno', 'renamed'));
