@@ -17,6 +17,8 @@ export interface Fault {
   status?: number;
   /** Answer a body that is not valid JSON. */
   malformed?: boolean;
+  /** Answer this JSON value instead of the real answer (wrong types, missing fields, huge lists). */
+  body?: unknown;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }

@@ -101,9 +101,11 @@ function handleControl(ctx: RequestContext, log: RequestLog, faults: FaultSwitch
 }
 
 function applyFault(ctx: RequestContext, fault: Fault): boolean {
-  if (fault.status === undefined && !fault.malformed) return false;
+  if (fault.status === undefined && !fault.malformed && fault.body === undefined) return false;
   const status = fault.status ?? 200;
-  const body = fault.malformed ? '{"success": true, "result": [{"id": ' : JSON.stringify({ success: false, error: `injected fault ${status}` });
+  const body = fault.malformed
+    ? '{"success": true, "result": [{"id": '
+    : JSON.stringify(fault.body !== undefined ? fault.body : { success: false, error: `injected fault ${status}` });
   send(ctx, status, body, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
   return true;
 }

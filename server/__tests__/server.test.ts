@@ -360,6 +360,8 @@ describe('request log and fault switches', () => {
     expect(broken.status).toBe(200);
     expect(() => broken.json()).toThrow();
     expect((await request(server, '/v1/author/1/')).json().success).toBe(true);
+    server.setFault('/v1/track/', { body: { success: true, result: { id: 'seven', name: 7 } }, times: 1 });
+    expect((await request(server, '/v1/track/1/')).json()).toEqual({ success: true, result: { id: 'seven', name: 7 } });
     server.clearFaults();
     expect((await request(server, '/v1/track/1/')).json().success).toBe(true);
 
@@ -378,6 +380,7 @@ describe('request log and fault switches', () => {
       'GET /v1/playlist/top/',
       'GET /v1/track/1/',
       'GET /v1/author/1/',
+      'GET /v1/track/1/',
       'GET /v1/track/1/',
       'GET /sc/tracks/7',
     ]);
@@ -413,4 +416,21 @@ describe('web build', () => {
       expect(a.status).toBe(403);
     },
   );
+
+  it('refuses a body over the limit and goes on serving', async () => {
+    const huge = JSON.stringify({ fcm_token: 'x'.repeat(1024 * 1024 + 10) });
+    const tokens = server.state.fcmTokens.size;
+    // The server cuts the upload off: the client sees the 413 or, mid-upload, a closed socket.
+    const outcome = await request(server, '/push/v1/user/fcm_token', {
+      method: 'POST',
+      body: huge,
+      headers: { 'Content-Type': 'application/json' },
+    }).then(
+      (answer) => answer.status,
+      (error: Error) => error.message,
+    );
+    expect([413, 'socket hang up', 'read ECONNRESET', 'write ECONNRESET', 'write EPIPE']).toContain(outcome);
+    expect(server.state.fcmTokens.size).toBe(tokens);
+    expect((await request(server, '/v1/track/1/')).json().success).toBe(true);
+  });
 });
