@@ -91,7 +91,9 @@ export class AppLocalizations {
   get delFromFavorite(): string { return this.text('delFromFavorite'); }
   get emptySearch(): string { return this.text('emptySearch'); }
   get favoritesPlaylist(): string { return this.text('favoritesPlaylist'); }
+  get home(): string { return this.text('home'); }
   get linkCopied(): string { return this.text('linkCopied'); }
+  get loading(): string { return this.text('loading'); }
   get moreActions(): string { return this.text('moreActions'); }
   get msgAnother(): string { return this.text('msgAnother'); }
   get msgEmpty(): string { return this.text('msgEmpty'); }

@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { type ReactElement, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
+import { type AppLocalizations, useAppLocalizations } from '../local';
 import { MainScreenProvider, mainPages } from '../providers/main_screen_provider';
 import { PlayerProvider } from '../providers/player_provider';
 import { popUntilRoute, type RouteNavigation } from '../routes';
@@ -30,14 +31,16 @@ export interface BottomNavigationProps {
   bannerId?: string | null;
 }
 
-const items: { key: string; icon: () => ReactElement }[] = [
-  { key: 'home', icon: () => Constants.iconSaturn },
-  { key: 'playlists', icon: () => Constants.iconPlaylist },
-  { key: 'favorites', icon: () => Constants.iconLike },
+// The titles are empty on screen; the names are what a screen reader announces.
+const items: { key: string; icon: () => ReactElement; name: (l: AppLocalizations) => string }[] = [
+  { key: 'home', icon: () => Constants.iconSaturn, name: (l) => l.home },
+  { key: 'playlists', icon: () => Constants.iconPlaylist, name: (l) => l.playlists },
+  { key: 'favorites', icon: () => Constants.iconLike, name: (l) => l.favoritesPlaylist },
 ];
 
 export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onTap, bannerId }: BottomNavigationProps) {
   const player = useService(PlayerProvider);
+  const l = useAppLocalizations();
   const mainScreen = useServiceOnce(MainScreenProvider);
   // Absent outside a navigator (component tests, developer pages).
   const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
@@ -75,6 +78,7 @@ export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onT
               key={item.key}
               testID={`bottom-navigation-${item.key}`}
               accessibilityRole="tab"
+              accessibilityLabel={item.name(l)}
               aria-selected={selected}
               style={styles.item}
               onPress={() => tap(index)}

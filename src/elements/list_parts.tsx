@@ -3,6 +3,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { cssColor } from '../consts';
+import { useAppLocalizations } from '../local';
 import { theme } from '../theme';
 import { AppIcon } from './app_icon';
 
@@ -17,7 +18,8 @@ export function ListDivider() {
 
 /** The toolkit's circular progress indicator, in the accent colour. */
 export function ProgressIndicator({ testID = 'progress-indicator' }: { testID?: string }) {
-  return <ActivityIndicator testID={testID} size="large" color={cssColor(theme.accentColor)} />;
+  const l = useAppLocalizations();
+  return <ActivityIndicator testID={testID} accessibilityLabel={l.loading} size="large" color={cssColor(theme.accentColor)} />;
 }
 
 /** A round 56 × 56 floating button with a white play arrow of size 32. */

@@ -56,6 +56,8 @@ export function NetworkPicture({
           key={url}
           testID={testID + '-picture'}
           source={{ uri: url }}
+          // Decorative: the name beside or around the picture is what is announced.
+          alt=""
           cachePolicy="memory-disk"
           contentFit={contentFit}
           blurRadius={blur}

@@ -71,7 +71,7 @@ export function PlaylistItem({ playlist }: { playlist: Playlist }) {
         accessibilityRole="button"
         accessibilityLabel={l.btnLike}
         accessibilityState={{ selected: favorite }}
-        aria-selected={favorite}
+        aria-pressed={favorite}
         onPress={toggleFavorite}
         style={[styles.corner, { right: 16 }]}
       >

@@ -112,7 +112,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
           accessibilityRole="button"
           accessibilityLabel={l.btnLike}
           accessibilityState={{ selected: favorite }}
-          aria-selected={favorite}
+          aria-pressed={favorite}
           onPress={onToggleFavorite}
           style={styles.like}
         >

@@ -62,7 +62,7 @@ export function PlaylistSliverBar({
             accessibilityRole="button"
             accessibilityLabel={l.btnLike}
             accessibilityState={{ selected: favorite }}
-            aria-selected={favorite}
+            aria-pressed={favorite}
             onPress={onToggleFavorite}
           >
             <Button text={l.btnLike} icon="assets/images/icon_like.png" size={16} enable={favorite} />
