@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ElementsShowcase } from './elements/elements_showcase';
+import { AppOverlayHost } from './elements/overlay/app_overlay';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
 import { ErrorBoundary } from './error_boundary';
 import { useAppFonts } from './fonts';
@@ -32,12 +33,13 @@ export function AppNavigation() {
   );
 }
 
-/** The page stack under the app-wide overlay that holds the player element. */
+/** The page stack under the app-wide overlay: the player element, then menus, dialogs and bars. */
 function AppWithOverlay() {
   return (
     <View style={styles.fill}>
       <AppNavigation />
       <PlayerOverlayHost />
+      <AppOverlayHost />
     </View>
   );
 }

@@ -90,6 +90,8 @@ export class AppLocalizations {
   get delFromFavorite(): string { return this.text('delFromFavorite'); }
   get emptySearch(): string { return this.text('emptySearch'); }
   get favoritesPlaylist(): string { return this.text('favoritesPlaylist'); }
+  get linkCopied(): string { return this.text('linkCopied'); }
+  get moreActions(): string { return this.text('moreActions'); }
   get msgAnother(): string { return this.text('msgAnother'); }
   get msgEmpty(): string { return this.text('msgEmpty'); }
   get msgErrorClip(): string { return this.text('msgErrorClip'); }
