@@ -17,6 +17,7 @@ import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { Track } from './models/track';
 import { MainScreen } from './screens/main_screen';
+import { SearchScreen } from './elements/search/search_page';
 import { placeholderFor } from './screens/placeholder_screen';
 import { Splash } from './screens/splash';
 
@@ -43,6 +44,7 @@ export const routeTable = {
   '/main/author': { arg: 'Author', screen: placeholderFor('/main/author') },
   '/main/playlist': { arg: 'Playlist', screen: placeholderFor('/main/playlist') },
   '/main/author/wiki': { arg: 'text', screen: placeholderFor('/main/author/wiki') },
+  '/main/search': { arg: 'none', screen: SearchScreen },
 } satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof routeTable;

@@ -23,7 +23,7 @@ import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED } from '../platform/lifecycle';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { FCMProvider } from '../providers/fcm_provider';
 import { FullscreenAd } from '../providers/fullscreen_ad';
-import { MainScreenProvider, mainPages } from '../providers/main_screen_provider';
+import { MainPage, MainScreenProvider, mainPages } from '../providers/main_screen_provider';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
 import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../routes';
@@ -31,6 +31,8 @@ import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 import { Constants } from '../consts';
 import { ExitDialog } from './exit_dialog';
+import { FavoriteScreen } from './favorite_screen';
+import { Home } from './home_screen';
 
 function report(error: unknown): void {
   void _reportError(error);
@@ -55,12 +57,13 @@ function placeholderPage(name: string): ComponentType {
   return Page;
 }
 
+/** Home's section titles lead to the playlists page. */
+function HomePage() {
+  return <Home onShowPlaylists={() => services.get(MainScreenProvider).goToPage(MainPage.PLAYLISTS)} />;
+}
+
 /** The pages in index order; each is replaced by its screen once that exists. */
-export const mainPageScreens: readonly ComponentType[] = [
-  placeholderPage('Home'),
-  placeholderPage('Playlists'),
-  placeholderPage('Favorites'),
-];
+export const mainPageScreens: readonly ComponentType[] = [HomePage, placeholderPage('Playlists'), FavoriteScreen];
 
 export function MainScreen({ navigation }: RouteScreenProps) {
   const nav = navigation as RouteNavigation & {

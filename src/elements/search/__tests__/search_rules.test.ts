@@ -36,14 +36,13 @@ describe('search rules', () => {
     expect(calls).toEqual(['sc:rain', 'api:rain']);
     release([new Track({ id: 1, source: 'soundcloud', name: 'x' })]);
     expect((await first).kind).toBe('results');
-    await runSearch('rain', clients(async () => [], async () => none).c);
     const again = clients(async () => [], async () => none);
     await runSearch('rain', again.c);
     expect(again.calls).toHaveLength(2);
   });
 
   test('SoundCloud failing gives the empty result even with backend hits', async () => {
-    const hits: SearchResult = { playlists: [Playlist.create({ id: 1, name: 'p' })], authors: [], tracks: [new Track({ id: 2 })] };
+    const hits: SearchResult = { playlists: [Playlist.create({ id: 1, name: 'p', tracks: null })], authors: [], tracks: [new Track({ id: 2 })] };
     const { c } = clients(async () => Promise.reject(new Error('503')), async () => hits);
     expect(await runSearch('rain', c)).toEqual({ kind: 'empty' });
   });
@@ -90,7 +89,7 @@ describe('search button flow', () => {
     await searchFlow(a.d);
     expect(a.opened).toEqual([['/main/author', author]]);
 
-    const playlist = Playlist.create({ id: 4, name: 'p' });
+    const playlist = Playlist.create({ id: 4, name: 'p', tracks: null });
     const p = deps(playlist);
     await searchFlow(p.d);
     expect(p.opened).toEqual([['/main/playlist', playlist]]);
