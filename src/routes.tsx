@@ -137,7 +137,8 @@ const screenOptions: StackNavigationOptions = {
   ...TransitionPresets.ModalSlideFromBottomIOS,
   gestureEnabled: false,
   headerShown: false,
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  // flex: a web card is otherwise as tall as its content, and no list inside it scrolls.
+  cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
   // Pages fill the screen; the card's shadow would draw a dark line along its edges.
   cardShadowEnabled: false,
 };

@@ -104,10 +104,10 @@ export function HomeSliverBar({ fullHeight, scrollY, topTrack, top }: HomeSliver
         <HeaderPicture url={topTrack?.previewUrl ?? null} />
         {o !== 0 && topTrack ? (
           <View testID="home-top-track" style={[styles.texts, { opacity: o }]}>
-            <Text testID="home-top-track-name" numberOfLines={1} style={styles.name}>
+            <Text testID="home-top-track-name" numberOfLines={1} ellipsizeMode="clip" style={styles.name}>
               {topTrack.name ?? ''}
             </Text>
-            <Text numberOfLines={1} style={styles.singers}>
+            <Text numberOfLines={1} ellipsizeMode="clip" style={styles.singers}>
               {singers}
             </Text>
             <View style={{ height: 16 }} />
