@@ -1,7 +1,8 @@
 // The app root: fonts, texts and the page stack with the app's theme.
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ElementsShowcase } from './elements/elements_showcase';
 import { AppOverlayHost } from './elements/overlay/app_overlay';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
@@ -36,11 +37,11 @@ export function AppNavigation() {
 /** The page stack under the app-wide overlay: the player element, then menus, dialogs and bars. */
 function AppWithOverlay() {
   return (
-    <View style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill}>
       <AppNavigation />
       <PlayerOverlayHost />
       <AppOverlayHost />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -99,6 +99,16 @@ export class AppLocalizations {
   get msgTextFieldDesc(): string { return this.text('msgTextFieldDesc'); }
   get no(): string { return this.text('no'); }
   get playlists(): string { return this.text('playlists'); }
+  get playerExitFullScreen(): string { return this.text('playerExitFullScreen'); }
+  get playerFullScreen(): string { return this.text('playerFullScreen'); }
+  get playerNext(): string { return this.text('playerNext'); }
+  get playerPause(): string { return this.text('playerPause'); }
+  get playerPlay(): string { return this.text('playerPlay'); }
+  get playerPrevious(): string { return this.text('playerPrevious'); }
+  get playerQueue(): string { return this.text('playerQueue'); }
+  get playerRandom(): string { return this.text('playerRandom'); }
+  get playerRepeat(): string { return this.text('playerRepeat'); }
+  get playerSeek(): string { return this.text('playerSeek'); }
   get quitQuestion(): string { return this.text('quitQuestion'); }
   get send(): string { return this.text('send'); }
   get sendErrorMessage(): string { return this.text('sendErrorMessage'); }

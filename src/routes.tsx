@@ -16,9 +16,15 @@ import { ErrorBoundary } from './error_boundary';
 import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { Track } from './models/track';
+import { AuthorScreen } from './screens/author_screen';
 import { MainScreen } from './screens/main_screen';
+<<<<<<< HEAD
 import { SearchScreen } from './elements/search/search_page';
+=======
+import { Player } from './screens/player_screen';
+>>>>>>> issue-13
 import { placeholderFor } from './screens/placeholder_screen';
+import { PlaylistScreen } from './screens/playlist_screen';
 import { Splash } from './screens/splash';
 
 type ArgumentKind = 'none' | 'Track' | 'Author' | 'Playlist' | 'text';
@@ -38,11 +44,11 @@ interface RouteEntry {
 export const routeTable = {
   '/splash': { arg: 'none', screen: Splash },
   '/main': { arg: 'none', screen: MainScreen },
-  '/main/player': { arg: 'none', screen: placeholderFor('/main/player') },
+  '/main/player': { arg: 'none', screen: Player },
   '/main/track_info': { arg: 'Track', screen: placeholderFor('/main/track_info') },
   '/main/chords': { arg: 'Track', screen: placeholderFor('/main/chords') },
-  '/main/author': { arg: 'Author', screen: placeholderFor('/main/author') },
-  '/main/playlist': { arg: 'Playlist', screen: placeholderFor('/main/playlist') },
+  '/main/author': { arg: 'Author', screen: AuthorScreen },
+  '/main/playlist': { arg: 'Playlist', screen: PlaylistScreen },
   '/main/author/wiki': { arg: 'text', screen: placeholderFor('/main/author/wiki') },
   '/main/search': { arg: 'none', screen: SearchScreen },
 } satisfies Record<string, RouteEntry>;

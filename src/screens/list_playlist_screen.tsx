@@ -95,7 +95,8 @@ export function ListPlaylistScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Filled from the page's edges, so a long list never makes the page (and the pages around it) grow.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
   titleBar: {
     height: 56,
     flexDirection: 'row',

@@ -172,7 +172,9 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Filled from the card's edges: on web the stack lets the active page grow with its content
+  // (for the document to scroll), and this page scrolls its own list instead.
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   header: { zIndex: 1 },
   content: { flexGrow: 1 },
