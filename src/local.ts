@@ -80,6 +80,7 @@ export class AppLocalizations {
   get addToFavorite(): string { return this.text('addToFavorite'); }
   get addToQueue(): string { return this.text('addToQueue'); }
   get authors(): string { return this.text('authors'); }
+  get back(): string { return this.text('back'); }
   get bestWeekTrack(): string { return this.text('bestWeekTrack'); }
   get btnLike(): string { return this.text('btnLike'); }
   get btnPlayVideo(): string { return this.text('btnPlayVideo'); }

@@ -17,15 +17,15 @@ import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { Track } from './models/track';
 import { AuthorScreen } from './screens/author_screen';
+import { ChordsScreen } from './screens/chords_screen';
 import { MainScreen } from './screens/main_screen';
-<<<<<<< HEAD
 import { SearchScreen } from './elements/search/search_page';
-=======
 import { Player } from './screens/player_screen';
->>>>>>> issue-13
-import { placeholderFor } from './screens/placeholder_screen';
 import { PlaylistScreen } from './screens/playlist_screen';
 import { Splash } from './screens/splash';
+import { TrackInfoScreen } from './screens/track_info_screen';
+import { TrackRowsPage } from './screens/track_rows_page';
+import { WikiScreen } from './screens/wiki_screen';
 
 type ArgumentKind = 'none' | 'Track' | 'Author' | 'Playlist' | 'text';
 
@@ -45,12 +45,14 @@ export const routeTable = {
   '/splash': { arg: 'none', screen: Splash },
   '/main': { arg: 'none', screen: MainScreen },
   '/main/player': { arg: 'none', screen: Player },
-  '/main/track_info': { arg: 'Track', screen: placeholderFor('/main/track_info') },
-  '/main/chords': { arg: 'Track', screen: placeholderFor('/main/chords') },
+  '/main/track_info': { arg: 'Track', screen: TrackInfoScreen },
+  '/main/chords': { arg: 'Track', screen: ChordsScreen },
   '/main/author': { arg: 'Author', screen: AuthorScreen },
   '/main/playlist': { arg: 'Playlist', screen: PlaylistScreen },
-  '/main/author/wiki': { arg: 'text', screen: placeholderFor('/main/author/wiki') },
+  '/main/author/wiki': { arg: 'text', screen: WikiScreen },
   '/main/search': { arg: 'none', screen: SearchScreen },
+  // A developer page of track rows, for the browser journeys.
+  '/dev/track_rows': { arg: 'none', screen: TrackRowsPage },
 } satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof routeTable;
