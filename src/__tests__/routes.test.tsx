@@ -47,7 +47,7 @@ describe('the route table', () => {
     });
     expect(stack()).toEqual(['/splash', '/main/playlist']);
     expect(navigationRef.getCurrentRoute()?.params?.arg).toBe(playlist);
-    expect(screen.getByText('/main/playlist')).toBeTruthy();
+    expect(screen.getAllByText('Hits').length).toBeGreaterThan(0);
   });
 
   it.each<[string, string, unknown]>([
