@@ -82,6 +82,11 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset = 0, childr
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
     };
+    // A mouse pull that starts on a picture would otherwise drag the picture away, and the
+    // browser would send no mouseup.
+    const onDragStart = (e: DragEvent) => {
+      if (startY !== null) e.preventDefault();
+    };
     const onClick = (e: MouseEvent) => {
       if (!swallowClick) return;
       swallowClick = false;
@@ -95,7 +100,9 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset = 0, childr
     node.addEventListener('touchcancel', end);
     node.addEventListener('mousedown', onMouseDown);
     node.addEventListener('click', onClick, true);
+    node.addEventListener('dragstart', onDragStart);
     return () => {
+      node.removeEventListener('dragstart', onDragStart);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', end);

@@ -36,6 +36,7 @@ function ErrorPage({ provider }: { provider: PlaylistProvider }) {
       testID="home-error"
       onRefresh={() => provider.getPlaylists()}
       contentContainerStyle={styles.errorContent}
+      showsVerticalScrollIndicator={false}
     >
       <Image source={imageSource('assets/images/wifi-sharp.png')} style={styles.errorPicture} resizeMode="contain" />
       <View style={{ height: 32 }} />
