@@ -26,12 +26,16 @@ export async function handleSearchChoice(choice: SearchChoice, deps: SearchFlowD
 export async function searchFlow(deps: SearchFlowDeps): Promise<void> {
   // Set without notifying: the mini player reads it when it is next drawn.
   deps.player.hasBottomBar = false;
+  let handled: Promise<void> = Promise.resolve();
   try {
     const choice = await deps.openPage();
-    await handleSearchChoice(choice, deps);
+    // Started before the flag comes back, awaited after: a track takes a while to start, and
+    // the mini player it brings up belongs above the bottom bar from its first frame.
+    handled = handleSearchChoice(choice, deps);
   } finally {
     deps.player.hasBottomBar = true;
   }
+  await handled;
 }
 
 // The open search page's way back to its button.

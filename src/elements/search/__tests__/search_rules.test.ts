@@ -100,6 +100,17 @@ describe('search button flow', () => {
     expect(n.player.hasBottomBar).toBe(true);
   });
 
+  test('the flag is back as soon as the track has been started, before it plays', async () => {
+    let started!: () => void;
+    const t = deps(new Track({ id: 1 }), jest.fn(() => new Promise<void>((r) => (started = r))));
+    const flow = searchFlow(t.d);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.player.playTrack).toHaveBeenCalled();
+    expect(t.player.hasBottomBar).toBe(true);
+    started();
+    await flow;
+  });
+
   test('the bottom-bar flag comes back when handling the result throws', async () => {
     const t = deps(new Track({ id: 1 }), jest.fn(async () => Promise.reject(new Error('no stream'))));
     await expect(searchFlow(t.d)).rejects.toThrow('no stream');
