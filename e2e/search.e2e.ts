@@ -139,6 +139,19 @@ describe('search', () => {
     await page.getByTestId('author-screen').waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('author-big-name').getByText(name).waitFor({ state: 'visible', timeout: 20_000 });
     assert.deepEqual(await routes(page), ['/main', '/main/author']);
+    await page.getByTestId('author-screen').getByTestId('title-bar-back').first().tap();
+    await page.getByTestId('author-screen').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A track row's "Other artist tracks" closes the search and opens the track's first singer.
+    await openSearch(app, page);
+    await submit(page, 'echo');
+    const row = searchPage(page).getByTestId('search-section tracks').getByTestId('track-row').first();
+    await row.waitFor({ state: 'visible', timeout: 20_000 });
+    const singers = (await row.getByTestId('track-row-singers').textContent())!;
+    await row.getByRole('button', { name: 'More actions' }).tap();
+    await page.getByText('Other artist tracks', { exact: true }).tap();
+    await searchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('author-big-name').getByText(singers.split(' & ')[0]).waitFor({ state: 'visible', timeout: 20_000 });
   });
 
   test('nothing found, or SoundCloud failing with backend hits, is the empty result', async () => {
