@@ -33,7 +33,7 @@ const playing = (page: Page) =>
 /** Whether every picture on screen inside the element has loaded (the browser defers the others). */
 const picturesLoaded = (page: Page, testId: string) =>
   page.evaluate((id) => {
-    const imgs = ([...document.querySelectorAll(`[data-testid="${id}"] img`)] as HTMLImageElement[]).filter((img) => {
+    const imgs = (Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)) as HTMLImageElement[]).filter((img) => {
       const r = img.getBoundingClientRect();
       return r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight;
     });

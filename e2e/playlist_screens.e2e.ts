@@ -113,6 +113,38 @@ describe('playlist screens', () => {
     }
   });
 
+  test('a playlist of thousands of tracks keeps a bounded number of rows mounted as it scrolls', async () => {
+    // The backend sends a hundred tracks at most; the catalogue state is handed a bigger one.
+    const page = await app.newPage('/playlist/1');
+    await waitUntil(async () => (await rowCount(page)) > 5, 'the rows', 20_000);
+    await page.evaluate(() => {
+      const h = (window as unknown as { __pelno: Record<string, any> }).__pelno; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const catalogue = h.services.get(h.PlaylistProvider);
+      const source = catalogue.playlistMap.get(1).tracks;
+      const tracks = Array.from({ length: 3000 }, (_, i) => source[i % source.length]);
+      const big = new h.Playlist({ id: 9001, name: 'Thousands', tracks });
+      catalogue.playlistMap.set(9001, big);
+      catalogue.loadedPlaylistIds.add(9001);
+      h.pushRoute(h.navigationRef, '/main/playlist', big);
+    });
+    await top(page).last().getByRole('heading', { name: 'Thousands' }).waitFor({ state: 'visible', timeout: 10_000 });
+    const big = top(page).last();
+    const lastShown = async () => Math.max(0, ...(await big.getByTestId('track-row-badge').allTextContents()).map(Number));
+    await page.mouse.move(200, 500);
+    // The list draws more rows as the scroll nears the end of what it has drawn.
+    await waitUntil(
+      async () => {
+        await page.mouse.wheel(0, 2500);
+        return (await lastShown()) > 400;
+      },
+      'rows far down the list',
+      60_000,
+    );
+    // Well into the list, only a window of its rows is mounted.
+    const mounted = await big.getByTestId('track-row').count();
+    assert.ok(mounted < 200, `${mounted} of 3000 rows mounted`);
+  });
+
   test('the header collapses to its title bar: the like button goes, the title and share stay', async () => {
     const page = await app.newPage('/playlist/1');
     const like = bar(page).getByRole('button', { name: 'Like' });

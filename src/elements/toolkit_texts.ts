@@ -3,9 +3,9 @@
 import type { AppLocalizations } from '../local';
 
 const tables = {
-  en: { back: 'Back', play: 'Play', search: 'Search', clear: 'Clear' },
-  fr: { back: 'Retour', play: 'Lecture', search: 'Rechercher', clear: 'Effacer' },
-  ru: { back: 'Назад', play: 'Воспроизвести', search: 'Поиск', clear: 'Очистить' },
+  en: { back: 'Back', search: 'Search', clear: 'Clear' },
+  fr: { back: 'Retour', search: 'Rechercher', clear: 'Effacer' },
+  ru: { back: 'Назад', search: 'Поиск', clear: 'Очистить' },
 } as const;
 
 export type ToolkitTextKey = keyof (typeof tables)['en'];

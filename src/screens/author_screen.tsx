@@ -113,6 +113,9 @@ export function AuthorScreen({ route }: RouteScreenProps) {
             ListFooterComponent={<View style={styles.bottomGap} />}
             onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
             scrollEventThrottle={16}
+            // The pinned header is moved over rows by a transform; views clipped by their layout
+            // position would drop it on Android.
+            removeClippedSubviews={false}
             alwaysBounceVertical
             overScrollMode="always"
           />

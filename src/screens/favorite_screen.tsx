@@ -8,7 +8,6 @@ import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../elemen
 import { imageSource } from '../elements/images';
 import { ListDivider, PlayFab } from '../elements/list_parts';
 import { SearchIconButton } from '../elements/search/search_icon_button';
-import { toolkitText } from '../elements/toolkit_texts';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { appFont } from '../fonts_names';
@@ -110,7 +109,7 @@ export function FavoriteScreen() {
       )}
       {tracks.length > 0 && favorite ? (
         <PlayFab
-          label={toolkitText(l, 'play')}
+          label={l.playerPlay}
           bottom={16}
           onPress={() => services.get(PlayerProvider).playPlaylist(favorite).catch(report)}
         />

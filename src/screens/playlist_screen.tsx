@@ -9,7 +9,6 @@ import { imageSource } from '../elements/images';
 import { ListDivider, PlayFab, ProgressIndicator } from '../elements/list_parts';
 import { playlistSliverHeight } from '../elements/sliver_bars/collapse';
 import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
-import { toolkitText } from '../elements/toolkit_texts';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { appFont } from '../fonts_names';
@@ -145,6 +144,9 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
             contentContainerStyle={styles.content}
             onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
             scrollEventThrottle={16}
+            // The pinned header is moved over rows by a transform; views clipped by their layout
+            // position would drop it on Android.
+            removeClippedSubviews={false}
             alwaysBounceVertical
             overScrollMode="always"
           />
@@ -155,7 +157,7 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
         )}
         {tracks.length > 0 ? (
           <PlayFab
-            label={toolkitText(l, 'play')}
+            label={l.text('playerPlay')}
             bottom={16}
             onPress={() => services.get(PlayerProvider).playPlaylist(shown).catch(report)}
           />

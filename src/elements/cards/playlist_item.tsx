@@ -12,7 +12,6 @@ import { PlaylistProvider } from '../../providers/playlist_provider';
 import { pushRoute, type RouteNavigation } from '../../routes';
 import { services } from '../../state/registry';
 import { Button } from '../button';
-import { toolkitText } from '../toolkit_texts';
 import { NetworkPicture } from './network_picture';
 
 /** Height-to-width ratio of the wide picture (1 / 3.66). */
@@ -81,7 +80,7 @@ export function PlaylistItem({ playlist }: { playlist: Playlist }) {
       <Pressable
         testID="playlist-item-play"
         accessibilityRole="button"
-        accessibilityLabel={toolkitText(l, 'play')}
+        accessibilityLabel={l.text('playerPlay')}
         onPress={() => services.get(PlayerProvider).playPlaylist(playlist).catch(report)}
         style={[styles.corner, { right: 56 }]}
       >

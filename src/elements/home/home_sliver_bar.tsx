@@ -17,7 +17,6 @@ import { AppIcon } from '../app_icon';
 import { imageSource } from '../images';
 import { SearchIconButton } from '../search/search_icon_button';
 import { COLLAPSED_HEIGHT, pinnedOffsets } from '../sliver_bars/collapse';
-import { toolkitText } from '../toolkit_texts';
 import { homeSliverLevels } from './home_layout';
 
 const PLAY_COLOR = 0xffd267c6;
@@ -120,7 +119,7 @@ export function HomeSliverBar({ fullHeight, scrollY, topTrack, top }: HomeSliver
           <Pressable
             testID="home-play"
             accessibilityRole="button"
-            accessibilityLabel={toolkitText(l, 'play')}
+            accessibilityLabel={l.playerPlay}
             onPress={play}
             style={[styles.play, { opacity: o }]}
           >

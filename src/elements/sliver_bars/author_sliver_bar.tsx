@@ -2,7 +2,7 @@
 // the like button (and SoundCloud's attribution for its singers), the big name, and the
 // title-bar name that takes over in the last fifth of the collapse.
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { cssColor } from '../../consts';
 import { appFont } from '../../fonts_names';
@@ -15,6 +15,7 @@ import {
   AUTHOR_BACKGROUND_HEIGHT,
   AUTHOR_CARD_SIDE,
   AUTHOR_SLIVER_HEIGHT,
+  type AuthorSliverLayout,
   authorSliverLayout,
 } from './collapse';
 import { PinnedHeader, pinnedAnimations, useFullyCollapsed } from './pinned_header';
@@ -34,29 +35,40 @@ export interface AuthorSliverBarProps {
 export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, scrollY }: AuthorSliverBarProps) {
   const l = useAppLocalizations();
   const { width: screenWidth } = useWindowDimensions();
-  const a = pinnedAnimations(scrollY, AUTHOR_SLIVER_HEIGHT);
+  const { a, titleOpacity, nameOpacity, cardOpacity, cardScale, cardShift } = useMemo(() => {
+    const a = pinnedAnimations(scrollY, AUTHOR_SLIVER_HEIGHT);
+    const of = (pick: (layout: AuthorSliverLayout) => number) => a.of((s) => pick(authorSliverLayout(s)));
+    return {
+      a,
+      titleOpacity: of((x) => x.titleOpacity),
+      nameOpacity: of((x) => x.nameOpacity),
+      cardOpacity: of((x) => x.cardOpacity),
+      // The card is laid out at full size on the header's bottom and scaled about its centre:
+      // moving the centre down by half of what the side loses, less the rise, keeps its bottom
+      // where the layout puts it.
+      cardScale: of((x) => x.cardSide / AUTHOR_CARD_SIDE),
+      cardShift: of((x) => (AUTHOR_CARD_SIDE - x.cardSide) / 2 - x.cardBottom),
+    };
+  }, [scrollY]);
   const collapsed = useFullyCollapsed(scrollY, a.range);
-  const of = (pick: (layout: ReturnType<typeof authorSliverLayout>) => number) => a.of((s) => pick(authorSliverLayout(s)));
-  // The card is laid out at full size on the header's bottom and scaled about its centre:
-  // moving the centre down by half of what the side loses, less the rise, keeps its bottom
-  // where the layout puts it.
-  const cardScale = of((x) => x.cardSide / AUTHOR_CARD_SIDE);
-  const cardShift = of((x) => (AUTHOR_CARD_SIDE - x.cardSide) / 2 - x.cardBottom);
   const isSoundcloud = author.source === 'soundcloud';
   const name = author.name ?? '';
 
   return (
     <PinnedHeader testID="author-sliver-bar" fullHeight={AUTHOR_SLIVER_HEIGHT} header={a.header} shadow={a.shadow}>
       <Animated.View style={[styles.background, { transform: [{ translateY: a.top }] }]}>
-        <NetworkPicture
-          url={author.imageUrl}
-          hash={null}
-          placeholder={false}
-          width={screenWidth}
-          height={AUTHOR_BACKGROUND_HEIGHT}
-          blur={10}
-          testID="author-background"
-        />
+        {/* Drawn past the edges, so the blur does not fade out towards them. */}
+        <View style={styles.bleed}>
+          <NetworkPicture
+            url={author.imageUrl}
+            hash={null}
+            placeholder={false}
+            width={screenWidth + 2 * BLEED}
+            height={AUTHOR_BACKGROUND_HEIGHT + 2 * BLEED}
+            blur={10}
+            testID="author-background"
+          />
+        </View>
         <LinearGradient
           colors={[cssColor(AUTHOR_TINT[0]), cssColor(AUTHOR_TINT[1])]}
           start={{ x: 0, y: 0.5 }}
@@ -65,7 +77,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
         />
       </Animated.View>
       <Animated.View style={[styles.top, { transform: [{ translateY: a.top }] }]}>
-        <SliverTitleBar title={name} titleOpacity={of((x) => x.titleOpacity)} onShare={onShare} trailingSpace={16} />
+        <SliverTitleBar title={name} titleOpacity={titleOpacity} onShare={onShare} trailingSpace={16} />
       </Animated.View>
       <Animated.View
         testID="author-card"
@@ -73,7 +85,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
         style={[
           styles.card,
           { left: (screenWidth - AUTHOR_CARD_SIDE) / 2 },
-          { opacity: of((x) => x.cardOpacity), transform: [{ translateY: cardShift }, { scale: cardScale }] },
+          { opacity: cardOpacity, transform: [{ translateY: cardShift }, { scale: cardScale }] },
         ]}
       >
         <NetworkPicture
@@ -107,7 +119,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
           <Button icon="assets/images/icon_like.png" size={24} borderColor={null} padding={12} enable={favorite} />
         </Pressable>
       </Animated.View>
-      <Animated.View pointerEvents="none" style={[styles.nameBox, { opacity: of((x) => x.nameOpacity), transform: [{ translateY: a.top }] }]}>
+      <Animated.View pointerEvents="none" style={[styles.nameBox, { opacity: nameOpacity, transform: [{ translateY: a.top }] }]}>
         <Text testID="author-big-name" numberOfLines={2} style={styles.name}>
           {name}
         </Text>
@@ -116,7 +128,10 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
   );
 }
 
+const BLEED = 30;
+
 const styles = StyleSheet.create({
+  bleed: { position: 'absolute', left: -BLEED, top: -BLEED },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: AUTHOR_BACKGROUND_HEIGHT, overflow: 'hidden' },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   card: {

@@ -70,6 +70,7 @@ export function PinnedHeader({
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
+  // The header's own surface: rows passing under the pinned header never show through it.
+  clip: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
   shadow: { position: 'absolute', left: 0, right: 0, height: SHADOW },
 });

@@ -1,6 +1,6 @@
 // The collapsing header of a playlist: its wide picture, the title bar with the name and the
 // share action, and the like button, which fades out as the header collapses.
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { useAppLocalizations } from '../../local';
 import type { Playlist } from '../../models/playlist';
@@ -32,12 +32,17 @@ export function PlaylistSliverBar({
   scrollY,
 }: PlaylistSliverBarProps) {
   const l = useAppLocalizations();
-  const a = pinnedAnimations(scrollY, fullHeight);
+  const { a, likeOpacity, pictureShift } = useMemo(() => {
+    const a = pinnedAnimations(scrollY, fullHeight);
+    return {
+      a,
+      likeOpacity: a.of((s) => playlistSliverLayout(s, fullHeight).likeOpacity),
+      // The picture has the header's proportions, so covering the visible part is the picture
+      // moved by half of what has scrolled off.
+      pictureShift: Animated.multiply(a.top, 0.5),
+    };
+  }, [scrollY, fullHeight]);
   const collapsed = useFullyCollapsed(scrollY, a.range);
-  const likeOpacity = a.of((s) => playlistSliverLayout(s, fullHeight).likeOpacity);
-  // The picture has the header's proportions, so covering the visible part is the picture
-  // moved by half of what has scrolled off.
-  const pictureShift = Animated.multiply(a.top, 0.5);
 
   return (
     <PinnedHeader testID="playlist-sliver-bar" fullHeight={fullHeight} header={a.header} shadow={a.shadow}>
