@@ -160,6 +160,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.detach();
     this._state = 'idle';
     this.setState('loading');
+    // What was asked for, also when hls.js feeds the element from memory.
+    this.audio.setAttribute('data-pelno-stream', url);
     const hlsAddress = isHlsAddress(url);
     if (hlsAddress && !triesNativeHls(this.audio)) {
       await this.loadThroughHls(url);

@@ -131,17 +131,37 @@ export function PlayerElement() {
   // The latest values for the drag handler, which is built once.
   const latest = useRef({ player, mode: currentMode });
   latest.current = { player, mode: currentMode };
+  // One drag changes the layout once: the lifted bar moves under the finger, which must not
+  // read as a drag back down. A drag is no tap on the title either.
+  const drag = useRef({ changed: false, active: false, endedAt: 0 });
   const queueDrag = useRef(
     Gesture.Pan()
+      .withTestId('player-queue-drag')
       .runOnJS(true)
       .activeOffsetY([-8, 8])
       .failOffsetX([-24, 24])
+      .onStart(() => {
+        drag.current.changed = false;
+        drag.current.active = true;
+      })
       .onUpdate((e) => {
+        if (drag.current.changed) return;
         const { player: p, mode: m } = latest.current;
         const next = queueDragMode(e.y, m, p.queue.length);
-        if (next) setMode(next);
+        if (!next) return;
+        drag.current.changed = true;
+        setMode(next);
+      })
+      .onFinalize(() => {
+        if (!drag.current.active) return;
+        drag.current.active = false;
+        drag.current.endedAt = Date.now();
       }),
   ).current;
+
+  const closeQueue = useRef(() => {
+    if (modeRef.current === PlayerMode.SMALL_MODAL) setMode(PlayerMode.SMALL);
+  }).current;
 
   const track = player.currentTrack;
   if (!track) return null;
@@ -155,6 +175,7 @@ export function PlayerElement() {
   const fullScreen = player.isFullScreen;
 
   const toFullSize = () => {
+    if (drag.current.active || Date.now() - drag.current.endedAt < 120) return;
     const m = modeRef.current;
     if (!isSmallMode(m)) return;
     if (m === PlayerMode.SMALL_MODAL) setMode(PlayerMode.SMALL);
@@ -174,7 +195,7 @@ export function PlayerElement() {
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {!fullScreen && currentMode === PlayerMode.SMALL_MODAL ? <QueueSheet onClose={() => setMode(PlayerMode.SMALL)} /> : null}
+      {!fullScreen && currentMode === PlayerMode.SMALL_MODAL ? <QueueSheet onClose={closeQueue} /> : null}
       {fullScreen ? <View testID="full-screen-backdrop" style={styles.fullScreenBackdrop} /> : null}
       {showBar ? (
         <GestureDetector gesture={queueDrag}>

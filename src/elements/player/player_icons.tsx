@@ -38,9 +38,10 @@ export function PlayIcon({ size, color }: { size: number; color: string }) {
 
 /** Four corner brackets: pointing out to enter full screen, in to leave it. */
 export function FullScreenIcon({ size, color, exit }: { size: number; color: string; exit: boolean }) {
-  const arm = size * 0.3;
+  // Leaving, the brackets sit further out so that the four stay apart at the centre.
+  const arm = size * (exit ? 0.28 : 0.3);
   const stroke = Math.max(2, size / 12);
-  const inset = size * 0.14;
+  const inset = size * (exit ? 0.06 : 0.14);
   const corners = [
     { top: inset, left: inset, h: 'Left', v: 'Top' },
     { top: inset, right: inset, h: 'Right', v: 'Top' },

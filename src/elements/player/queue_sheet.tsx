@@ -1,7 +1,7 @@
 // The play queue as a bottom sheet under the lifted player bar: one row per queue track, a tap
 // plays it within the open playlist and the sheet stays open.
-import React, { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect } from 'react';
+import { BackHandler, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Constants } from '../../consts';
 import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
@@ -19,9 +19,23 @@ export function QueueSheet({ onClose }: { onClose: () => void }) {
   const player = useService(PlayerProvider);
   const l10n = useAppLocalizations();
   const onTap = useCallback((track: Track) => void player.playTrack(track, player.playlist), [player]);
+  // The back key closes the sheet, and Escape does in a browser.
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => back.remove();
+  }, [onClose]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <Pressable testID="queue-sheet-backdrop" aria-label={l10n.cancel} style={styles.backdrop} onPress={onClose} />
+      <Pressable testID="queue-sheet-backdrop" role="button" aria-label={l10n.cancel} style={styles.backdrop} onPress={onClose} />
       <View testID="queue-sheet" role="dialog" aria-label={l10n.text('playerQueue')} style={styles.sheet}>
         <FlatList
           data={[...player.queue]}
