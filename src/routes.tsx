@@ -145,7 +145,10 @@ const screenOptions: StackNavigationOptions = {
   ...TransitionPresets.ModalSlideFromBottomIOS,
   gestureEnabled: false,
   headerShown: false,
-  // flex: a web card is otherwise as tall as its content, and no list inside it scrolls.
+  // On web the stack otherwise lets a page taller than the window grow the document and
+  // scroll it, so the bottom bar of a long list would sit below the fold: each page is
+  // kept to the window and scrolls its own lists.
+  headerMode: 'float',
   cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
   // Pages fill the screen; the card's shadow would draw a dark line along its edges.
   cardShadowEnabled: false,

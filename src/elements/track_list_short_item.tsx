@@ -13,6 +13,7 @@ import { PlaylistProvider } from '../providers/playlist_provider';
 import { type RouteNavigation, navigationRef, pushRoute } from '../routes';
 import { useService, useServiceOnce } from '../state/hooks';
 import { services } from '../state/registry';
+import { artistsOf } from '../tasks/media_item';
 import { insertSpaceBetween, shareTrack } from '../utils';
 import { _reportError } from '../error_reporting';
 import { Button } from './button';
@@ -46,10 +47,6 @@ export interface TrackListShortItemProps {
   onShowAuthor?: (track: Track) => void;
   /** Whether the menu may offer the singer's other tracks. */
   showAuthor: boolean;
-}
-
-export function singersOf(track: Track): string {
-  return track.author.map((a) => a.name ?? '').join(' & ');
 }
 
 /** The player is on this very track: same id and the same catalogue. */
@@ -125,7 +122,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
     report(services.get(FullscreenAd).tryShow());
   };
 
-  const singers = singersOf(track);
+  const singers = artistsOf(track);
   const current = isCurrent(player, track);
 
   const cover = (
@@ -173,7 +170,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
       aria-pressed={liked}
       onPress={toggleLike}
     >
-      <Button testID="track-row-like-button" icon="assets/images/icon_like.png" enable={liked} padding={8} borderColor={null} />
+      <Button testID="track-row-like-button" icon="assets/images/icon_like.png" enable={liked} padding={8} />
     </Pressable>
   );
 

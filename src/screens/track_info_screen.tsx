@@ -4,10 +4,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { TopBar } from '../elements/top_bar';
-import { singersOf } from '../elements/track_list_short_item';
 import { appFont } from '../fonts_names';
-import { Track } from '../models/track';
+import type { Track } from '../models/track';
 import type { RouteScreenProps } from '../routes';
+import { artistsOf } from '../tasks/media_item';
 import { trackInfoRows } from './track_info_text';
 
 export function TrackInfoScreen({ route }: RouteScreenProps) {
@@ -20,7 +20,7 @@ export function TrackInfoScreen({ route }: RouteScreenProps) {
           {track.name}
         </Text>
         <Text numberOfLines={1} style={Constants.tsTrackTitleList}>
-          {singersOf(track)}
+          {artistsOf(track)}
         </Text>
       </TopBar>
       <FlatList

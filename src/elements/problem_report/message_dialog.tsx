@@ -1,6 +1,6 @@
 // The dialog for describing a problem in the user's own words.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 import { Constants, cssColor } from '../../consts';
 import { appFont, fontFamilyName } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
@@ -30,6 +30,8 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
   const l = useAppLocalizations();
   const [text, setText] = useState('');
   const [canSend, setCanSend] = useState(false);
+  // One line to start with, growing to three as the text wraps.
+  const [lines, setLines] = useState(1);
 
   const onChange = (value: string) => {
     setText(value);
@@ -47,17 +49,25 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
     // A tap that no control of the dialog takes closes it, and the text is dropped.
     <Pressable testID="message-dialog-barrier" accessible={false} style={styles.barrier} onPress={onClose}>
       <CustomAlert testID="message-dialog">
-        <View style={styles.content} role="dialog" aria-modal aria-label={l.msgTextFieldDesc}>
+        <View
+          style={styles.content}
+          role="dialog"
+          aria-modal
+          aria-label={l.msgTextFieldDesc}
+          // The field takes no touch of its own, so on web its click would reach the layer behind.
+          {...({ onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } as object)}
+        >
           <Text style={styles.title}>{l.msgTextFieldDesc}</Text>
           <TextInput
             testID="message-dialog-field"
             accessibilityLabel={l.msgTextFieldDesc}
             autoFocus
             multiline
-            numberOfLines={3}
+            numberOfLines={1}
             value={text}
             onChangeText={onChange}
-            style={styles.field}
+            onContentSizeChange={(e) => setLines(Math.max(1, Math.min(3, Math.round((e.nativeEvent.contentSize.height - PADDING) / LINE))))}
+            style={[styles.field, noOutline, { height: lines * LINE + PADDING }]}
           />
           <View style={styles.buttons}>
             <Pressable testID="message-dialog-cancel" accessibilityRole="button" onPress={onClose} style={[styles.button, styles.outlined]}>
@@ -66,8 +76,6 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
             <Pressable
               testID="message-dialog-send"
               accessibilityRole="button"
-              accessibilityState={{ disabled: !canSend }}
-              aria-disabled={!canSend}
               onPress={send}
               style={[styles.button, { backgroundColor: canSend ? ACCENT : GREY }]}
             >
@@ -81,6 +89,9 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
 }
 
 const LINE = 22;
+const PADDING = 12;
+// The underline marks the focus; the browser's own ring is not drawn over it.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
@@ -92,8 +103,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: LINE,
     color: Constants.cssColors.text,
-    minHeight: LINE + 12,
-    maxHeight: 3 * LINE + 12,
     paddingVertical: 6,
     marginTop: 8,
     marginBottom: 20,
