@@ -26,7 +26,8 @@ async function pageShown(page: Page, name: string): Promise<boolean> {
 async function swipeLeft(page: Page): Promise<void> {
   const box = await page.getByTestId('main-pages').boundingBox();
   assert.ok(box, 'the pages are drawn');
-  const y = box.y + box.height / 2;
+  // Across the home header: lower down, the card strips take a sideways swipe for themselves.
+  const y = box.y + 120;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y }] });
   for (let x = 320; x >= 50; x -= 30) {
