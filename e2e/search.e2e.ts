@@ -182,9 +182,17 @@ describe('search', () => {
     assert.deepEqual(await routes(page), ['/main']);
     assert.equal(await page.getByText('Are you sure you want to go out?').count(), 0);
     assert.equal((await player(page)).hasBottomBar, true);
-    // And the search button still opens it.
-    await page.getByTestId('home-header').getByRole('button', { name: 'Search' }).tap();
-    await field(page).waitFor({ state: 'visible' });
+    // The playlists and favourites pages open it from their title bars too.
+    for (const [tab, pageId] of [
+      ['playlists', 'main-page Playlists'],
+      ['favorites', 'main-page Favorites'],
+    ]) {
+      await page.getByTestId(`bottom-navigation-${tab}`).tap();
+      await page.getByTestId(pageId).getByRole('button', { name: 'Search' }).tap();
+      await field(page).waitFor({ state: 'visible', timeout: 10_000 });
+      await searchPage(page).getByRole('button', { name: 'Back' }).tap();
+      await searchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    }
     assert.deepEqual(app.consoleErrors.slice(errorsBefore), []);
   });
 });
