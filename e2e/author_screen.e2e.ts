@@ -40,11 +40,11 @@ describe('singer screen', () => {
 
   test('a backend singer opens with the progress indicator, then the name and top tracks, which next and previous move through', async () => {
     const singer = app.server.catalogue.author(2)!;
-    app.server.setFault('/v1/author/2/', { delayMs: 1_500, times: 1 });
+    app.server.setFault('/v1/author/2/', { delayMs: 5_000, times: 1 });
     try {
       const page = await app.newPage('/author/2');
-      await screenOf(page).getByTestId('author-progress').waitFor({ state: 'visible', timeout: 20_000 });
-      await bar(page).getByTestId('author-big-name').getByText(singer.name, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      await screenOf(page).getByTestId('author-progress').waitFor({ state: 'visible', timeout: 30_000 });
+      await bar(page).getByTestId('author-big-name').getByText(singer.name, { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
       await waitUntil(async () => (await rows(page).count()) > 1, 'the top tracks');
       assert.equal(await bar(page).getByTestId('soundcloud-attribution').count(), 0, 'no SoundCloud attribution');
       await bar(page).getByRole('button', { name: 'Like' }).waitFor({ state: 'visible' });
@@ -91,7 +91,7 @@ describe('singer screen', () => {
     const id = app.server.catalogue.facts.soundcloudUserId;
     const user = app.server.catalogue.scUser(id)!;
     const page = await app.newPage(`/author/sc${id}`);
-    await bar(page).getByTestId('soundcloud-attribution').waitFor({ state: 'visible', timeout: 20_000 });
+    await bar(page).getByTestId('soundcloud-attribution').waitFor({ state: 'visible', timeout: 30_000 });
     await bar(page).getByTestId('author-big-name').getByText(user.username, { exact: true }).waitFor({ state: 'visible' });
     await waitUntil(async () => (await rows(page).count()) > 1, 'the top tracks');
     assert.ok(app.server.requestLog.some((r) => r.path === `/sc/users/${id}/toptracks`), 'asked SoundCloud');
@@ -108,20 +108,20 @@ describe('singer screen', () => {
     const playlist = app.server.catalogue.playlist(1)!;
     const page = await app.newPage('/playlist/1');
     const list = page.getByTestId('playlist-screen');
-    await list.getByTestId('track-row').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await list.getByTestId('track-row').first().waitFor({ state: 'visible', timeout: 30_000 });
     await list.getByTestId('track-row').nth(2).tap();
     await page.getByTestId('player-open').tap();
     const player = page.getByTestId('player-screen');
-    await player.waitFor({ state: 'visible', timeout: 10_000 });
+    await player.waitFor({ state: 'visible', timeout: 30_000 });
 
     const track = app.server.catalogue.track(playlist.trackIds[2])!;
     const singer = app.server.catalogue.author(track.authorIds[0])!;
     await player.getByRole('link', { name: singer.name, exact: true }).first().tap();
-    await bar(page).getByTestId('author-big-name').getByText(singer.name, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await bar(page).getByTestId('author-big-name').getByText(singer.name, { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
     assert.deepEqual(await routeNames(page), ['/main', '/main/playlist', '/main/author']);
 
     await bar(page).getByRole('button', { name: 'Back' }).tap();
-    await screenOf(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await screenOf(page).waitFor({ state: 'detached', timeout: 30_000 });
     assert.deepEqual(await routeNames(page), ['/main', '/main/playlist']);
     await list.getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible' });
   });

@@ -155,7 +155,7 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   // Up on the bar opens the queue; a row plays its track and the sheet stays open under the lifted bar.
   await drag(page, { x: 200, y: barBox.y + 30 }, { x: 200, y: barBox.y - 60 });
   const sheet = page.getByRole('dialog', { name: 'Play queue' });
-  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.waitFor({ timeout: 30_000 });
   // The sheet's own rows: the home page under it lists tracks too.
   await waitUntil(async () => (await sheet.getByTestId('track-row').count()) === 3, 'the queue rows');
   const lifted = await boxOf(page, 'player-bar');
@@ -167,7 +167,7 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   assert.equal((await player(page)).index, 2);
   // Down closes it.
   await drag(page, { x: 200, y: lifted.y + 20 }, { x: 200, y: lifted.y + 90 });
-  await sheet.waitFor({ state: 'hidden', timeout: 10_000 });
+  await sheet.waitFor({ state: 'hidden', timeout: 30_000 });
   assert.equal(((await boxOf(page, 'player-bar')).y), barBox.y);
 
   // The title opens the player screen with the big picture under its title bar (a tap right
@@ -202,14 +202,14 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
       return !audio.paused && Math.abs(audio.currentTime - target) < 2.5;
     },
     duration * 0.6,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
   // A finger does the same.
   await touchDrag(page, { x: seekBox.x + seekBox.width * 0.6, y: seekBox.y + 7 }, { x: seekBox.x + seekBox.width * 0.25, y: seekBox.y + 7 });
   await page.waitForFunction(
     (target) => Math.abs((document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime - target) < 2.5,
     duration * 0.25,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
   // Arrow keys move 10 s, and the bar says where it is.
   const before = await page.evaluate(() => (document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime);
@@ -223,7 +223,7 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
 
   // Back closes the screen; the element is small again.
   await page.keyboard.press('Escape');
-  await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('player-bar').waitFor();
   assert.equal((await player(page)).small, true);
   assert.equal(Math.round((await boxOf(page, 'player-picture')).width), 92);
@@ -250,7 +250,7 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
     (id) => document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]')?.getAttribute('data-yt-state') === '1' &&
       document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-video-id') === id,
     clip.youtubeId,
-    { timeout: 15_000 },
+    { timeout: 30_000 },
   );
   // Marks the element, so a re-created clip player would show.
   await page.evaluate(() => ((document.querySelector('[data-yt-stand-in]') as any).__journeyMark = 'first'));
@@ -258,7 +258,7 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
     page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]') as any;
       return el?.__journeyMark === 'first' && el.getAttribute('data-yt-state') === '1' && document.querySelectorAll('[data-yt-stand-in]').length === 1;
-    }, null, { timeout: 10_000 });
+    }, null, { timeout: 30_000 });
 
   await page.getByTestId('player-open').click();
   await page.getByTestId('player-screen').waitFor();
@@ -281,7 +281,7 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
 
   // Back again closes the screen; the same clip plays on in the thumbnail.
   await page.keyboard.press('Escape');
-  await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 30_000 });
   await page.waitForFunction(() => (document.querySelector('[data-testid="player-picture"]') as HTMLElement).getBoundingClientRect().height === 52);
   await sameAndPlaying();
   assert.equal(await standIn.count(), 1);

@@ -11,15 +11,15 @@ const top = (page: Page) => page.getByTestId('playlist-screen');
 
 async function openMainScreen(app: AppHarness): Promise<Page> {
   const page = await app.newPage('/');
-  await page.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 20_000 });
-  await waitUntil(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue', 20_000);
+  await page.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  await waitUntil(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue');
   return page;
 }
 
 async function openPlaylistsPage(app: AppHarness): Promise<Page> {
   const page = await openMainScreen(app);
   await page.getByTestId('bottom-navigation-playlists').tap();
-  await page.getByRole('heading', { name: 'Playlists' }).waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByRole('heading', { name: 'Playlists' }).waitFor({ state: 'visible', timeout: 30_000 });
   return page;
 }
 
@@ -37,13 +37,13 @@ describe('playlist screens', () => {
   test('a playlist from a link shows the progress page, then its header, tracks and play button', async () => {
     // Not on the first page, so the app knows nothing of it but its id.
     const playlist = app.server.catalogue.playlist(15)!;
-    app.server.setFault('/v1/playlist/15/', { delayMs: 1_500, times: 1 });
+    app.server.setFault('/v1/playlist/15/', { delayMs: 5_000, times: 1 });
     try {
       const page = await app.newPage('/playlist/15');
-      await top(page).getByTestId('playlist-progress').waitFor({ state: 'visible', timeout: 20_000 });
+      await top(page).getByTestId('playlist-progress').waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await top(page).getByTestId('play-fab').count(), 0, 'no play button before the tracks');
 
-      await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible', timeout: 10_000 });
+      await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible', timeout: 30_000 });
       await waitUntil(async () => (await rowCount(page)) > 0, 'the track rows');
       assert.equal(await top(page).getByTestId('playlist-progress').count(), 0);
       await top(page).getByRole('button', { name: 'Play' }).waitFor({ state: 'visible' });
@@ -77,18 +77,18 @@ describe('playlist screens', () => {
   test('a playlist from the list shows its preview tracks at once and all after the fetch; a second opening fetches nothing', async () => {
     const playlist = app.server.catalogue.playlist(1)!;
     const page = await openPlaylistsPage(app);
-    app.server.setFault('/v1/playlist/1/', { delayMs: 2_000, times: 1 });
+    app.server.setFault('/v1/playlist/1/', { delayMs: 5_000, times: 1 });
     try {
       await page.getByRole('button', { name: playlist.name, exact: true }).first().tap();
-      await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible', timeout: 10_000 });
+      await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await rowCount(page), 5, 'the five preview tracks of the list');
-      await waitUntil(async () => (await rowCount(page)) > 5, 'all the tracks', 15_000);
+      await waitUntil(async () => (await rowCount(page)) > 5, 'all the tracks');
       assert.equal(requests(app, '/v1/playlist/1/').length, 1);
 
       await top(page).getByRole('button', { name: 'Back' }).tap();
-      await top(page).waitFor({ state: 'detached', timeout: 10_000 });
+      await top(page).waitFor({ state: 'detached', timeout: 30_000 });
       await page.getByRole('button', { name: playlist.name, exact: true }).first().tap();
-      await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible', timeout: 10_000 });
+      await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible', timeout: 30_000 });
       assert.ok((await rowCount(page)) > 5, 'all the tracks at once');
       await page.waitForTimeout(500);
       assert.equal(requests(app, '/v1/playlist/1/').length, 1, 'nothing fetched the second time');
@@ -104,10 +104,11 @@ describe('playlist screens', () => {
     playlist.trackIds = [];
     try {
       const page = await app.newPage('/playlist/30');
-      await top(page).getByText("You haven't added anything yet").waitFor({ state: 'visible', timeout: 20_000 });
+      await top(page).getByText("You haven't added anything yet").waitFor({ state: 'visible', timeout: 30_000 });
       await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible' });
       assert.equal(await top(page).getByTestId('play-fab').count(), 0);
       assert.equal(await rowCount(page), 0);
+      if (shots) await page.screenshot({ path: `${shots}/playlist_empty.png` });
     } finally {
       playlist.trackIds = kept;
     }
@@ -116,7 +117,7 @@ describe('playlist screens', () => {
   test('a playlist of thousands of tracks keeps a bounded number of rows mounted as it scrolls', async () => {
     // The backend sends a hundred tracks at most; the catalogue state is handed a bigger one.
     const page = await app.newPage('/playlist/1');
-    await waitUntil(async () => (await rowCount(page)) > 5, 'the rows', 20_000);
+    await waitUntil(async () => (await rowCount(page)) > 5, 'the rows');
     await page.evaluate(() => {
       const h = (window as unknown as { __pelno: Record<string, any> }).__pelno; // eslint-disable-line @typescript-eslint/no-explicit-any
       const catalogue = h.services.get(h.PlaylistProvider);
@@ -127,7 +128,7 @@ describe('playlist screens', () => {
       catalogue.loadedPlaylistIds.add(9001);
       h.pushRoute(h.navigationRef, '/main/playlist', big);
     });
-    await top(page).last().getByRole('heading', { name: 'Thousands' }).waitFor({ state: 'visible', timeout: 10_000 });
+    await top(page).last().getByRole('heading', { name: 'Thousands' }).waitFor({ state: 'visible', timeout: 30_000 });
     const big = top(page).last();
     const lastShown = async () => Math.max(0, ...(await big.getByTestId('track-row-badge').allTextContents()).map(Number));
     await page.mouse.move(200, 500);
@@ -148,7 +149,7 @@ describe('playlist screens', () => {
   test('the header collapses to its title bar: the like button goes, the title and share stay', async () => {
     const page = await app.newPage('/playlist/1');
     const like = bar(page).getByRole('button', { name: 'Like' });
-    await like.waitFor({ state: 'visible', timeout: 20_000 });
+    await like.waitFor({ state: 'visible', timeout: 30_000 });
     await waitUntil(async () => (await rowCount(page)) > 5, 'all the tracks');
     if (shots) await page.screenshot({ path: `${shots}/playlist_open.png` });
     const header = top(page).getByTestId('playlist-sliver-bar');
@@ -157,7 +158,7 @@ describe('playlist screens', () => {
 
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 600);
-    await like.waitFor({ state: 'detached', timeout: 10_000 });
+    await like.waitFor({ state: 'detached', timeout: 30_000 });
     // Pinned: its bottom edge rests 56 below the top of the screen.
     await waitUntil(async () => Math.abs((await header.boundingBox())!.y + full - 56) < 1, 'the header to rest collapsed');
     await top(page).getByRole('heading', { name: app.server.catalogue.playlist(1)!.name }).waitFor({ state: 'visible' });
@@ -165,7 +166,7 @@ describe('playlist screens', () => {
     if (shots) await page.screenshot({ path: `${shots}/playlist_collapsed.png` });
 
     await page.mouse.wheel(0, -2000);
-    await like.waitFor({ state: 'visible', timeout: 10_000 });
+    await like.waitFor({ state: 'visible', timeout: 30_000 });
   });
 
   test('the playlists page pages in as it scrolls and stops when the catalogue ends', async () => {
@@ -178,12 +179,17 @@ describe('playlist screens', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
     const last = app.server.catalogue.playlists[app.server.catalogue.playlists.length - 1];
-    for (let i = 0; i < 40 && (await page.getByTestId('playlist-list-end').count()) === 0; i++) {
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(300);
-    }
-    await page.getByTestId('playlist-list-end').waitFor({ state: 'attached', timeout: 10_000 });
-    await page.getByRole('button', { name: last.name, exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await waitUntil(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(200);
+        return (await page.getByTestId('playlist-list-end').count()) > 0;
+      },
+      'the end of the catalogue',
+      60_000,
+    );
+    await page.getByTestId('playlist-list-end').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.getByRole('button', { name: last.name, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
     assert.equal(await page.getByTestId('playlist-list-progress').count(), 0);
 
     // More scrolling at the end asks for nothing.

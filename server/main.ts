@@ -8,6 +8,7 @@ import { FaultSwitches, RequestLog, type Fault, type LoggedRequest } from './con
 import { createState, handleBackend, handlePush, stateToJson, type ServerState } from './backend';
 import { BodyTooLarge, isObject, parseJson, readBody, sendJson, sendText, send, type RequestContext } from './http_util';
 import { handleImage, handleMedia } from './media';
+import { handleClipPlayerPage } from './clip_player_page';
 import { handleChords, handleWiki } from './pages';
 import { createShortLinkState, handleShortLinks } from './short_links';
 import { handleSoundCloud } from './soundcloud_api';
@@ -124,7 +125,7 @@ export async function startServer(options: StartOptions = {}): Promise<Catalogue
     if (underPrefix(p, '/img')) return handleImage(ctx, catalogue);
     if (underPrefix(p, '/media')) return handleMedia(ctx, catalogue);
     if (underPrefix(p, '/sc')) return handleSoundCloud(ctx, catalogue);
-    if (underPrefix(p, '/yt')) return handleYouTube(ctx, catalogue);
+    if (underPrefix(p, '/yt')) return handleClipPlayerPage(ctx) || handleYouTube(ctx, catalogue);
     if (underPrefix(p, '/amdm')) return handleChords(ctx, catalogue);
     if (underPrefix(p, '/wiki')) return handleWiki(ctx, catalogue);
     if (underPrefix(p, '/links')) return handleShortLinks(ctx, shortLinks);

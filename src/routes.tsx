@@ -149,7 +149,7 @@ const screenOptions: StackNavigationOptions = {
   // scroll it, so the bottom bar of a long list would sit below the fold: each page is
   // kept to the window and scrolls its own lists.
   headerMode: 'float',
-  cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
+  cardStyle: { backgroundColor: '#FFFFFF' },
   // Pages fill the screen; the card's shadow would draw a dark line along its edges.
   cardShadowEnabled: false,
 };

@@ -57,6 +57,7 @@ export function AuthorScreen({ route }: RouteScreenProps) {
   const [loaded, setLoaded] = useState<{ author: Author; playlist: Playlist } | null>(null);
   const [favorite, setFavorite] = useState(() => services.get(PlaylistProvider).isFavoriteAuthor(routeAuthor));
   const scrollY = useRef(new Animated.Value(0)).current;
+  const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
   // Once, when the screen is created. A failed fetch leaves the screen loading.
   useEffect(() => {
@@ -111,7 +112,7 @@ export function AuthorScreen({ route }: RouteScreenProps) {
             }
             ListHeaderComponentStyle={styles.header}
             ListFooterComponent={<View style={styles.bottomGap} />}
-            onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
+            onScroll={onScroll}
             scrollEventThrottle={16}
             // The pinned header is moved over rows by a transform; views clipped by their layout
             // position would drop it on Android.

@@ -119,7 +119,8 @@ export function FavoriteScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Fills its card from the edges: a page of flex 1 would grow with its list on web.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
   titleBar: {
     height: 56,
     flexDirection: 'row',

@@ -141,7 +141,8 @@ export function Home({ onShowPlaylists }: HomeProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Fills its card from the edges: a page of flex 1 would grow with its list on web.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   errorPicture: { width: 180, height: 150 },

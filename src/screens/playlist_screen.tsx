@@ -43,6 +43,16 @@ export function openPlaylist(provider: PlaylistProvider, routePlaylist: Playlist
 
 const useNativeDriver = Platform.OS !== 'web';
 
+function EmptyState({ text }: { text: string }) {
+  return (
+    <View testID="playlist-empty" style={styles.empty}>
+      <Image source={imageSource('assets/images/favorite_bg.png')} style={styles.emptyPicture} resizeMode="contain" />
+      <View style={{ height: 32 }} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
 export function PlaylistScreen({ route }: RouteScreenProps) {
   const routePlaylist = route.params?.arg as Playlist;
   const remoteConfig = useService(AppRemoteConfig);
@@ -53,6 +63,7 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
   const [fetching, setFetching] = useState(!opened.loaded && opened.shown.id !== null);
   const [favorite, setFavorite] = useState(opened.favorite);
   const scrollY = useRef(new Animated.Value(0)).current;
+  const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
   // Once, when the screen is created.
   useEffect(() => {
@@ -125,11 +136,7 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
                   <ProgressIndicator testID="playlist-more" />
                 </View>
               ) : (
-              <View testID="playlist-empty" style={styles.empty}>
-                <Image source={imageSource('assets/images/favorite_bg.png')} style={styles.emptyPicture} resizeMode="contain" />
-                <View style={{ height: 32 }} />
-                <Text style={styles.emptyText}>{l.msgEmpty}</Text>
-              </View>
+                <EmptyState text={l.msgEmpty} />
               )
             }
             ListFooterComponent={
@@ -142,7 +149,7 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
               )
             }
             contentContainerStyle={styles.content}
-            onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
+            onScroll={onScroll}
             scrollEventThrottle={16}
             // The pinned header is moved over rows by a transform; views clipped by their layout
             // position would drop it on Android.

@@ -13,6 +13,7 @@ import { platform } from '../../platform';
 import { PlaySource, PlayState, PlayerProvider } from '../../providers/player_provider';
 import { navigationRef, pushRoute } from '../../routes';
 import { useService } from '../../state/hooks';
+import { artistsOf } from '../../tasks/media_item';
 import { AppIcon } from '../app_icon';
 import { ClipView } from '../clip_view';
 import { GradientMask } from '../gradient_mask';
@@ -213,7 +214,7 @@ export function PlayerElement() {
                 {track.name}
               </Text>
               <Text testID="player-singers" numberOfLines={1} style={styles.singers}>
-                {track.author.map((a) => a.name ?? '').join(' & ')}
+                {artistsOf(track)}
               </Text>
             </Pressable>
             <Pressable testID="player-prev" role="button" aria-label={l10n.text('playerPrevious')} hitSlop={8} style={styles.skip} onPress={() => void player.playPrevTrack()}>

@@ -227,7 +227,8 @@ export function SearchScreen({ navigation }: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Fills its card from the edges: a page of flex 1 would grow with its list on web.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',
