@@ -26,7 +26,8 @@ async function pageShown(page: Page, name: string): Promise<boolean> {
 async function swipeLeft(page: Page): Promise<void> {
   const box = await page.getByTestId('main-pages').boundingBox();
   assert.ok(box, 'the pages are drawn');
-  const y = box.y + box.height / 2;
+  // Across the home header: lower down, the card strips take a sideways swipe for themselves.
+  const y = box.y + 120;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y }] });
   for (let x = 320; x >= 50; x -= 30) {
@@ -111,12 +112,8 @@ describe('main screen', () => {
   test('opens the playlist of a deep link given as the page address', async () => {
     const playlist = app.server.catalogue.playlists[3];
     const page = await app.newPage(`/playlist/${playlist.id}?utm=x`);
-    // The playlist page opens above the main screen (its own screen, or the page naming the route).
-    await page
-      .getByTestId('placeholder /main/playlist')
-      .or(page.getByText(playlist.name, { exact: true }))
-      .first()
-      .waitFor({ state: 'visible', timeout: 30_000 });
+    // The playlist page opens above the main screen.
+    await page.getByText(playlist.name, { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
     assert.deepEqual(await routes(page), [
       { name: '/main', id: null },
       { name: '/main/playlist', id: playlist.id },

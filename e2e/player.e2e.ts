@@ -156,7 +156,8 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   await drag(page, { x: 200, y: barBox.y + 30 }, { x: 200, y: barBox.y - 60 });
   const sheet = page.getByRole('dialog', { name: 'Play queue' });
   await sheet.waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="track-row"]').length === 3);
+  // The sheet's own rows: the home page under it lists tracks too.
+  await waitUntil(async () => (await sheet.getByTestId('track-row').count()) === 3, 'the queue rows');
   const lifted = await boxOf(page, 'player-bar');
   assert.equal(lifted.y + lifted.height, 844 - 350, 'the bar rides on the sheet');
   await sheet.getByTestId('track-row').nth(2).click();

@@ -19,8 +19,8 @@ import { Track } from './models/track';
 import { AuthorScreen } from './screens/author_screen';
 import { ChordsScreen } from './screens/chords_screen';
 import { MainScreen } from './screens/main_screen';
+import { SearchScreen } from './elements/search/search_page';
 import { Player } from './screens/player_screen';
-import { placeholderFor } from './screens/placeholder_screen';
 import { PlaylistScreen } from './screens/playlist_screen';
 import { Splash } from './screens/splash';
 import { TrackInfoScreen } from './screens/track_info_screen';
@@ -50,6 +50,7 @@ export const routeTable = {
   '/main/author': { arg: 'Author', screen: AuthorScreen },
   '/main/playlist': { arg: 'Playlist', screen: PlaylistScreen },
   '/main/author/wiki': { arg: 'text', screen: WikiScreen },
+  '/main/search': { arg: 'none', screen: SearchScreen },
   // A developer page of track rows, for the browser journeys.
   '/dev/track_rows': { arg: 'none', screen: TrackRowsPage },
 } satisfies Record<string, RouteEntry>;

@@ -20,6 +20,8 @@ export const appImages: Record<string, ImageSourcePropType> = {
   'assets/images/icon_shuffle.png': require('../../assets/images/icon_shuffle.png'),
   'assets/images/icon_arrow_back.png': require('../../assets/images/icon_arrow_back.png'),
   'assets/images/icon_share.png': require('../../assets/images/icon_share.png'),
+  'assets/images/icon_search.png': require('../../assets/images/icon_search.png'),
+  'assets/images/icon_close.png': require('../../assets/images/icon_close.png'),
   'assets/images/favorite_bg.png': require('../../assets/images/favorite_bg.png'),
   'assets/images/search_bg.png': require('../../assets/images/search_bg.png'),
   'assets/images/search_notfind_bg.png': require('../../assets/images/search_notfind_bg.png'),

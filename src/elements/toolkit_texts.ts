@@ -3,9 +3,9 @@
 import type { AppLocalizations } from '../local';
 
 const tables = {
-  en: { back: 'Back' },
-  fr: { back: 'Retour' },
-  ru: { back: 'Назад' },
+  en: { back: 'Back', search: 'Search', clear: 'Clear' },
+  fr: { back: 'Retour', search: 'Rechercher', clear: 'Effacer' },
+  ru: { back: 'Назад', search: 'Поиск', clear: 'Очистить' },
 } as const;
 
 export type ToolkitTextKey = keyof (typeof tables)['en'];

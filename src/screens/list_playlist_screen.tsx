@@ -5,6 +5,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet
 import { Constants } from '../consts';
 import { PlaylistItem } from '../elements/cards/playlist_item';
 import { ProgressIndicator } from '../elements/list_parts';
+import { SearchIconButton } from '../elements/search/search_icon_button';
 import { _reportError } from '../error_reporting';
 import { useAppLocalizations } from '../local';
 import type { Playlist } from '../models/playlist';
@@ -66,8 +67,7 @@ export function ListPlaylistScreen() {
         <Text accessibilityRole="header" numberOfLines={1} style={[Constants.tsPlayerTitle, styles.title]}>
           {l.playlists}
         </Text>
-        {/* The search button's place. */}
-        <View style={styles.action} />
+        <SearchIconButton color={Constants.colors.text} />
       </View>
       <FlatList
         testID="playlist-list"
@@ -102,6 +102,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
+    paddingRight: 4,
     backgroundColor: '#FFFFFF',
     zIndex: 1,
     elevation: 4,
@@ -111,6 +112,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   title: { flex: 1 },
-  action: { width: 48, height: 56 },
   progress: { height: 80, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,7 +9,6 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { _reportError } from '../error_reporting';
@@ -23,7 +22,7 @@ import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED } from '../platform/lifecycle';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { FCMProvider } from '../providers/fcm_provider';
 import { FullscreenAd } from '../providers/fullscreen_ad';
-import { MainScreenProvider, mainPages } from '../providers/main_screen_provider';
+import { MainPage, MainScreenProvider, mainPages } from '../providers/main_screen_provider';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
 import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../routes';
@@ -31,6 +30,8 @@ import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 import { Constants } from '../consts';
 import { ExitDialog } from './exit_dialog';
+import { FavoriteScreen } from './favorite_screen';
+import { Home } from './home_screen';
 import { ListPlaylistScreen } from './list_playlist_screen';
 
 function report(error: unknown): void {
@@ -44,24 +45,13 @@ export function onLifecycleMessage(message: string): void {
   else if (message === LIFECYCLE_RESUMED) player.foregroundPlay().catch(report);
 }
 
-function placeholderPage(name: string): ComponentType {
-  function Page() {
-    return (
-      <View style={styles.placeholder} testID={`main-page ${name}`}>
-        <Text style={Constants.tsPlayerTitle}>{name}</Text>
-      </View>
-    );
-  }
-  Page.displayName = `Page(${name})`;
-  return Page;
+/** Home's section titles lead to the playlists page. */
+function HomePage() {
+  return <Home onShowPlaylists={() => services.get(MainScreenProvider).goToPage(MainPage.PLAYLISTS)} />;
 }
 
-/** The pages in index order; each is replaced by its screen once that exists. */
-export const mainPageScreens: readonly ComponentType[] = [
-  placeholderPage('Home'),
-  ListPlaylistScreen,
-  placeholderPage('Favorites'),
-];
+/** The pages in index order. */
+export const mainPageScreens: readonly ComponentType[] = [HomePage, ListPlaylistScreen, FavoriteScreen];
 
 export function MainScreen({ navigation }: RouteScreenProps) {
   const nav = navigation as RouteNavigation & {
@@ -260,5 +250,4 @@ export function MainScreen({ navigation }: RouteScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   pages: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });

@@ -1,0 +1,198 @@
+// Search as a person uses it: the page opened from a title bar with its field focused, short
+// queries searching nothing, a word found in both catalogues, a SoundCloud result played alone,
+// a singer opened from a result, the empty result, and the browser's back closing the page.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { type AppHarness, type Page, catalogueState, launchApp, waitUntil } from './harness';
+
+const shots = process.env.JOURNEY_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
+};
+
+type Handle = {
+  services: { get(type: unknown): Record<string, unknown> };
+  PlayerProvider: unknown;
+  navigationRef: { getRootState(): { routes: { name: string; params?: { arg?: { id?: number } } }[] } | undefined };
+};
+
+const routes = (page: Page) =>
+  page.evaluate(() => {
+    const h = (window as unknown as { __pelno: Handle }).__pelno;
+    return h.navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  });
+
+const player = (page: Page) =>
+  page.evaluate(() => {
+    const h = (window as unknown as { __pelno: Handle }).__pelno;
+    const p = h.services.get(h.PlayerProvider) as {
+      currentTrack: { id: number; source: string } | null;
+      playlist: unknown;
+      hasBottomBar: boolean;
+    };
+    return { track: p.currentTrack, playlist: p.playlist ?? null, hasBottomBar: p.hasBottomBar };
+  });
+
+const searchPage = (page: Page) => page.getByTestId('search-page');
+const field = (page: Page) => searchPage(page).getByRole('textbox', { name: 'Search' });
+const searches = (app: AppHarness) => app.server.requestLog.filter((r) => r.path === '/v1/search' || r.path === '/sc/search');
+
+async function openSearch(app: AppHarness, page?: Page): Promise<Page> {
+  const p = page ?? (await app.newPage('/'));
+  await p.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  await waitUntil(async () => (await catalogueState(p)) === 'LOADED', 'the catalogue');
+  await p.getByTestId('home-header').getByRole('button', { name: 'Search' }).tap();
+  await field(p).waitFor({ state: 'visible', timeout: 10_000 });
+  return p;
+}
+
+async function submit(page: Page, query: string): Promise<void> {
+  await field(page).fill(query);
+  await field(page).press('Enter');
+}
+
+describe('search', () => {
+  let app: AppHarness;
+  before(async () => {
+    app = await launchApp();
+  });
+  after(() => app.close());
+
+  test('opens with the field focused and the picture; two characters search nothing; clear empties the field', async () => {
+    const page = await openSearch(app);
+    await waitUntil(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Search'),
+      'the field to take the focus',
+    );
+    await searchPage(page).getByTestId('search-picture').waitFor({ state: 'visible' });
+    assert.equal((await player(page)).hasBottomBar, false, 'the bottom-bar flag is off while the page is open');
+    await shot(page, 'search_suggestion');
+
+    app.server.requestLog.length = 0;
+    await submit(page, 'ra');
+    await searchPage(page).getByTestId('search-picture').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    assert.deepEqual(searches(app), [], 'no request for two characters');
+
+    await searchPage(page).getByRole('button', { name: 'Clear' }).tap();
+    assert.equal(await field(page).inputValue(), '');
+    await searchPage(page).getByTestId('search-picture').waitFor({ state: 'visible' });
+
+    // The back arrow closes the page with nothing.
+    await searchPage(page).getByRole('button', { name: 'Back' }).tap();
+    await searchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    assert.deepEqual(await routes(page), ['/main']);
+    assert.equal((await player(page)).hasBottomBar, true);
+  });
+
+  test('a word in both catalogues shows the sections in order; a SoundCloud result plays alone', async () => {
+    const page = await openSearch(app);
+    app.server.requestLog.length = 0;
+    await submit(page, 'rain');
+    await searchPage(page).getByTestId('search-results').waitFor({ state: 'visible', timeout: 20_000 });
+    const paths = searches(app).map((r) => r.path).sort();
+    assert.deepEqual(paths, ['/sc/search', '/v1/search'], 'both searches, once each');
+
+    const order = await searchPage(page)
+      .locator('[data-testid^="search-section "]')
+      .evaluateAll((list) => list.map((n) => n.getAttribute('data-testid')));
+    assert.deepEqual(order, ['search-section playlists', 'search-section tracks', 'search-section tracks_soundcloud']);
+    await searchPage(page).getByText('Tracks (SoundCloud)', { exact: true }).waitFor({ state: 'attached' });
+    await shot(page, 'search_results');
+
+    // Submitting again searches afresh.
+    app.server.requestLog.length = 0;
+    await field(page).press('Enter');
+    await waitUntil(() => searches(app).length === 2, 'both searches again');
+
+    const sc = searchPage(page).getByTestId('search-section tracks_soundcloud');
+    await sc.scrollIntoViewIfNeeded();
+    const row = sc.getByTestId('track-row').first();
+    const name = (await row.getByTestId('track-row-name').textContent())!;
+    await row.getByTestId('track-row-name').tap();
+    await searchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await waitUntil(async () => (await player(page)).track?.source === 'soundcloud', 'the SoundCloud track to play');
+    const state = await player(page);
+    assert.equal(state.playlist, null, 'played without a playlist');
+    assert.equal(state.hasBottomBar, true, 'the flag is back after the result is handled');
+    await page.locator('[data-testid="player-title"]', { hasText: name }).waitFor({ state: 'visible', timeout: 20_000 });
+    // The mini player sits above the bottom bar again.
+    const bar = await page.getByTestId('player-bar').boundingBox();
+    const nav = await page.getByTestId('bottom-navigation-home').boundingBox();
+    assert.ok(bar && nav && bar.y + bar.height <= nav.y + 1, 'the mini player is above the bottom bar');
+
+    // With the mini player shown the results leave it room under the last row.
+    await openSearch(app, page);
+    await submit(page, 'rain');
+    const space = await searchPage(page).getByTestId('search-bottom-space').boundingBox();
+    assert.equal(space?.height, 76);
+  });
+
+  test('a singer card of the results opens the singer', async () => {
+    const page = await openSearch(app);
+    await submit(page, 'echo');
+    const card = searchPage(page).getByTestId('search-section authors').getByRole('button').first();
+    await card.waitFor({ state: 'visible', timeout: 20_000 });
+    const name = (await card.getAttribute('aria-label'))!;
+    await card.tap();
+    await page.getByTestId('author-screen').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('author-big-name').getByText(name).waitFor({ state: 'visible', timeout: 20_000 });
+    assert.deepEqual(await routes(page), ['/main', '/main/author']);
+    await page.getByTestId('author-screen').getByTestId('title-bar-back').first().tap();
+    await page.getByTestId('author-screen').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A track row's "Other artist tracks" closes the search and opens the track's first singer.
+    await openSearch(app, page);
+    await submit(page, 'echo');
+    const row = searchPage(page).getByTestId('search-section tracks').getByTestId('track-row').first();
+    await row.waitFor({ state: 'visible', timeout: 20_000 });
+    const singers = (await row.getByTestId('track-row-singers').textContent())!;
+    await row.getByRole('button', { name: 'More actions' }).tap();
+    await page.getByText('Other artist tracks', { exact: true }).tap();
+    await searchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('author-big-name').getByText(singers.split(' & ')[0]).waitFor({ state: 'visible', timeout: 20_000 });
+  });
+
+  test('nothing found, or SoundCloud failing with backend hits, is the empty result', async () => {
+    const page = await openSearch(app);
+    await submit(page, 'love');
+    await searchPage(page).getByText('Nothing was found').waitFor({ state: 'visible', timeout: 20_000 });
+    await shot(page, 'search_empty');
+
+    app.server.setFault('/sc/search', { status: 503 });
+    try {
+      await submit(page, 'rain');
+      await searchPage(page).getByText('Nothing was found').waitFor({ state: 'visible', timeout: 20_000 });
+      assert.ok(app.server.requestLog.some((r) => r.path === '/v1/search' && r.query.query === 'rain'), 'the backend was asked');
+    } finally {
+      app.server.clearFaults();
+    }
+    // Fixed, the same query finds again.
+    await field(page).press('Enter');
+    await searchPage(page).getByTestId('search-results').waitFor({ state: 'visible', timeout: 20_000 });
+  });
+
+  test("the browser's back closes the search page like its back arrow", async () => {
+    // The failing search above logs its 503 in the console; this journey starts clean.
+    const errorsBefore = app.consoleErrors.length;
+    const page = await openSearch(app);
+    await page.goBack();
+    await searchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    assert.deepEqual(await routes(page), ['/main']);
+    assert.equal(await page.getByText('Are you sure you want to go out?').count(), 0);
+    assert.equal((await player(page)).hasBottomBar, true);
+    // The playlists and favourites pages open it from their title bars too.
+    for (const [tab, pageId] of [
+      ['playlists', 'main-page Playlists'],
+      ['favorites', 'main-page Favorites'],
+    ]) {
+      await page.getByTestId(`bottom-navigation-${tab}`).tap();
+      await page.getByTestId(pageId).getByRole('button', { name: 'Search' }).tap();
+      await field(page).waitFor({ state: 'visible', timeout: 10_000 });
+      await searchPage(page).getByRole('button', { name: 'Back' }).tap();
+      await searchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    assert.deepEqual(app.consoleErrors.slice(errorsBefore), []);
+  });
+});

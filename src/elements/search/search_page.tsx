@@ -1,0 +1,256 @@
+// The search page (TrackSearchDelegate): a full-screen page with the query field in its title
+// bar. While the user types it shows the search picture; a submitted query shows the results
+// of both catalogues, and a chosen result closes the page and goes back to the search button.
+import { CommonActions } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Constants } from '../../consts';
+import { appFont } from '../../fonts_names';
+import { useAppLocalizations } from '../../local';
+import type { Author } from '../../models/author';
+import type { Playlist } from '../../models/playlist';
+import type { Track } from '../../models/track';
+import { PlayerProvider } from '../../providers/player_provider';
+import type { RouteNavigation, RouteScreenProps } from '../../routes';
+import { useService } from '../../state/hooks';
+import { AppIcon } from '../app_icon';
+import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../card_strips';
+import { imageSource } from '../images';
+import { ListDivider, ProgressIndicator } from '../list_parts';
+import { toolkitText } from '../toolkit_texts';
+import { TrackListShortItem } from '../track_list_short_item';
+import { type SearchChoice, claimSearchPage } from './search_flow';
+import { type MergedResults, type SearchOutcome, runSearch } from './search_results';
+
+const BAR_HEIGHT = 56;
+/** Room under the last row for the mini player, when it is shown. */
+export function resultsBottomSpace(playerShown: boolean): number {
+  return playerShown ? 76 : 8;
+}
+
+/** The search picture, centred: the suggestions, and the body for a query too short to search. */
+function SearchPicture() {
+  return (
+    <View testID="search-picture" style={styles.center}>
+      <Image source={imageSource('assets/images/search_bg.png')} style={styles.picture} resizeMode="contain" />
+    </View>
+  );
+}
+
+function EmptyResult() {
+  const l = useAppLocalizations();
+  return (
+    <View testID="search-empty" style={styles.center}>
+      <Image source={imageSource('assets/images/search_notfind_bg.png')} style={styles.picture} resizeMode="contain" />
+      <View style={{ height: 32 }} />
+      <Text style={styles.emptyText}>{l.emptySearch}</Text>
+    </View>
+  );
+}
+
+function TrackSection({
+  title,
+  tracks,
+  onClose,
+  testID,
+}: {
+  title: string;
+  tracks: readonly Track[];
+  onClose: (choice: SearchChoice) => void;
+  testID: string;
+}) {
+  return (
+    <View testID={testID}>
+      <SectionTitle title={title} />
+      {tracks.map((track, index) => (
+        <View key={`${track.source}-${track.id}-${index}`}>
+          {index > 0 ? <ListDivider /> : null}
+          <TrackListShortItem
+            track={track}
+            index={index}
+            showAuthor
+            onTap={(t) => onClose(t)}
+            onShowAuthor={(t) => onClose(t.author[0] ?? null)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ResultList({ results, onClose }: { results: MergedResults; onClose: (choice: SearchChoice) => void }) {
+  const l = useAppLocalizations();
+  const player = useService(PlayerProvider);
+  return (
+    <ScrollView testID="search-results" keyboardShouldPersistTaps="handled">
+      {results.playlists.length > 0 ? (
+        <View testID="search-section playlists">
+          <SectionTitle title={l.playlists} />
+          <VerticalGap height={6} />
+          <PlaylistStrip playlists={results.playlists} onTap={(p: Playlist) => onClose(p)} />
+          <VerticalGap height={14} />
+        </View>
+      ) : null}
+      {results.authors.length > 0 ? (
+        <View testID="search-section authors">
+          <SectionTitle title={l.authors} />
+          <VerticalGap height={6} />
+          <AuthorStrip authors={results.authors} onTap={(a: Author) => onClose(a)} />
+          <VerticalGap height={8} />
+        </View>
+      ) : null}
+      {results.tracks.length > 0 ? (
+        <TrackSection testID="search-section tracks" title={l.tracks} tracks={results.tracks} onClose={onClose} />
+      ) : null}
+      {results.tracks_soundcloud.length > 0 ? (
+        <TrackSection
+          testID="search-section tracks_soundcloud"
+          title={l.tracks + ' (SoundCloud)'}
+          tracks={results.tracks_soundcloud}
+          onClose={onClose}
+        />
+      ) : null}
+      <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) }} />
+    </ScrollView>
+  );
+}
+
+/** The results of one submit: both searches run anew for every submit. */
+function SearchResults({ query, submit, onClose }: { query: string; submit: number; onClose: (choice: SearchChoice) => void }) {
+  const [outcome, setOutcome] = useState<SearchOutcome | null>(null);
+  useEffect(() => {
+    let current = true;
+    setOutcome(null);
+    runSearch(query).then(
+      (o) => current && setOutcome(o),
+      () => current && setOutcome({ kind: 'empty' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [query, submit]);
+  if (outcome === null) {
+    return (
+      <View style={styles.center}>
+        <View testID="search-progress" style={styles.progress}>
+          <ProgressIndicator />
+        </View>
+      </View>
+    );
+  }
+  if (outcome.kind === 'picture') return <SearchPicture />;
+  if (outcome.kind === 'empty') return <EmptyResult />;
+  return <ResultList results={outcome.results} onClose={onClose} />;
+}
+
+export function TrackSearchDelegate({ onClose }: { onClose: (choice: SearchChoice) => void }) {
+  const l = useAppLocalizations();
+  const [query, setQuery] = useState('');
+  // The submitted query and a count of submits; null while the suggestions show.
+  const [submitted, setSubmitted] = useState<{ query: string; n: number } | null>(null);
+  const submits = useRef(0);
+  const input = useRef<TextInput>(null);
+
+  const showSuggestions = () => setSubmitted(null);
+  const submit = () => {
+    submits.current += 1;
+    setSubmitted({ query, n: submits.current });
+    input.current?.blur();
+  };
+
+  return (
+    <View style={styles.page} testID="search-page">
+      <View style={styles.bar}>
+        <Pressable
+          testID="search-back"
+          accessibilityRole="button"
+          accessibilityLabel={toolkitText(l, 'back')}
+          onPress={() => onClose(null)}
+          style={styles.barButton}
+        >
+          <AppIcon source="assets/images/icon_arrow_back.png" width={24} height={24} tint={Constants.colors.text} />
+        </Pressable>
+        <TextInput
+          ref={input}
+          testID="search-field"
+          accessibilityLabel="Search"
+          autoFocus
+          value={query}
+          placeholder={toolkitText(l, 'search')}
+          placeholderTextColor={Constants.cssColors.secondary}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          submitBehavior="blurAndSubmit"
+          onChangeText={(text) => {
+            setQuery(text);
+            showSuggestions();
+          }}
+          onFocus={() => {
+            if (submitted) showSuggestions();
+          }}
+          onSubmitEditing={submit}
+          style={styles.field}
+        />
+        <Pressable
+          testID="search-clear"
+          accessibilityRole="button"
+          accessibilityLabel={toolkitText(l, 'clear')}
+          onPress={() => {
+            setQuery('');
+            showSuggestions();
+            input.current?.focus();
+          }}
+          style={styles.barButton}
+        >
+          <AppIcon source="assets/images/icon_close.png" width={24} height={24} tint={Constants.colors.text} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {submitted ? <SearchResults query={submitted.query} submit={submitted.n} onClose={onClose} /> : <SearchPicture />}
+      </View>
+    </View>
+  );
+}
+
+/** The route's screen: closes the page with the choice and hands it to the waiting button. */
+export function SearchScreen({ navigation }: RouteScreenProps) {
+  const nav = navigation as RouteNavigation;
+  const [settle] = useState(claimSearchPage);
+  // Closed by the system or the browser's back: the button gets nothing.
+  useEffect(() => () => settle(null), [settle]);
+  const close = (choice: SearchChoice) => {
+    nav.dispatch(CommonActions.goBack());
+    settle(choice);
+  };
+  return <TrackSearchDelegate onClose={close} />;
+}
+
+const styles = StyleSheet.create({
+  // Fills its card from the edges: a page of flex 1 would grow with its list on web.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    zIndex: 1,
+    elevation: 4,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+  } as object,
+  barButton: { width: 48, height: 48, marginHorizontal: 4, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    ...appFont(400),
+    flex: 1,
+    height: BAR_HEIGHT,
+    fontSize: 18,
+    color: Constants.cssColors.text,
+    paddingHorizontal: 4,
+    outlineStyle: 'none',
+  } as object,
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  picture: { width: 180, height: 150 },
+  progress: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...appFont(300, 'Nunito'), color: Constants.cssColors.text, fontSize: 18, textAlign: 'center' },
+});

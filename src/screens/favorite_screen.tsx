@@ -1,0 +1,142 @@
+// The favourites page of the main screen: the favourite playlists, singers and tracks, each
+// section only when it has something, and a button that plays all favourite tracks. It holds
+// nothing itself: a favourite changed anywhere shows here at once.
+import React from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { Constants } from '../consts';
+import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../elements/card_strips';
+import { imageSource } from '../elements/images';
+import { ListDivider, PlayFab } from '../elements/list_parts';
+import { SearchIconButton } from '../elements/search/search_icon_button';
+import { TrackListShortItem } from '../elements/track_list_short_item';
+import { _reportError } from '../error_reporting';
+import { appFont } from '../fonts_names';
+import { useAppLocalizations } from '../local';
+import type { Author } from '../models/author';
+import type { Playlist } from '../models/playlist';
+import type { Track } from '../models/track';
+import { PlayerProvider } from '../providers/player_provider';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { navigationRef, pushRoute } from '../routes';
+import { useService } from '../state/hooks';
+import { services } from '../state/registry';
+
+function report(error: unknown): void {
+  void _reportError(error);
+}
+
+const openPlaylist = (playlist: Playlist) => void pushRoute(navigationRef, '/main/playlist', playlist);
+const openAuthor = (author: Author) => void pushRoute(navigationRef, '/main/author', author);
+
+/** What the page lists; a list still absent counts as empty. */
+export function favoriteSections(provider: Pick<PlaylistProvider, 'favorite' | 'favoritePlaylists' | 'favoriteAuthors'>) {
+  const tracks = provider.favorite?.tracks ?? [];
+  const playlists = provider.favoritePlaylists ?? [];
+  const authors = provider.favoriteAuthors ?? [];
+  return { tracks, playlists, authors, empty: tracks.length === 0 && playlists.length === 0 && authors.length === 0 };
+}
+
+export function FavoriteScreen() {
+  const provider = useService(PlaylistProvider);
+  const l = useAppLocalizations();
+  const favorite = provider.favorite;
+  const { tracks, playlists, authors, empty } = favoriteSections(provider);
+
+  const header = (
+    <>
+      {playlists.length > 0 ? (
+        <View testID="favorite-playlists">
+          <SectionTitle title={l.playlists} />
+          <VerticalGap height={6} />
+          <PlaylistStrip playlists={playlists} onTap={openPlaylist} />
+          <VerticalGap height={14} />
+        </View>
+      ) : null}
+      {authors.length > 0 ? (
+        <View testID="favorite-authors">
+          <SectionTitle title={l.authors} />
+          <VerticalGap height={6} />
+          <AuthorStrip authors={authors} onTap={openAuthor} />
+          <VerticalGap height={8} />
+        </View>
+      ) : null}
+      {tracks.length > 0 ? (
+        <View testID="favorite-tracks">
+          <SectionTitle title={l.tracks} />
+          <VerticalGap height={8} />
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={styles.page} testID="main-page Favorites">
+      <View style={styles.titleBar}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[Constants.tsPlayerTitle, styles.title]}>
+          {favorite?.name ?? ''}
+        </Text>
+        <SearchIconButton color={Constants.colors.text} />
+      </View>
+      {empty ? (
+        <View style={styles.center} testID="favorite-empty">
+          <Image source={imageSource('assets/images/favorite_bg.png')} style={styles.picture} resizeMode="contain" />
+          <View style={{ height: 32 }} />
+          <Text style={styles.emptyText}>{l.msgEmpty}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="favorite-list"
+          data={tracks}
+          // The list is the same array, changed in place; redraw on every notification.
+          extraData={provider.version}
+          keyExtractor={(track: Track, index) => `${track.source}-${track.id}-${index}`}
+          ListHeaderComponent={header}
+          renderItem={({ item, index }) => (
+            <TrackListShortItem
+              track={item}
+              index={index}
+              inFavorites
+              showAuthor
+              onTap={(track) => {
+                if (favorite) services.get(PlayerProvider).playTrack(track, favorite).catch(report);
+              }}
+            />
+          )}
+          ItemSeparatorComponent={ListDivider}
+          // Room under the last row for the play button.
+          ListFooterComponent={<VerticalGap height={tracks.length > 0 ? 8 + 72 : 8} />}
+        />
+      )}
+      {tracks.length > 0 && favorite ? (
+        <PlayFab
+          label={l.playerPlay}
+          bottom={16}
+          onPress={() => services.get(PlayerProvider).playPlaylist(favorite).catch(report)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Fills its card from the edges: a page of flex 1 would grow with its list on web.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: '#FFFFFF',
+    zIndex: 1,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.14,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  picture: { width: 180, height: 150 },
+  emptyText: { ...appFont(300, 'Nunito'), color: Constants.cssColors.text, fontSize: 18, textAlign: 'center' },
+});
