@@ -28,7 +28,7 @@ const routeNames = (page: Page) =>
 
 /** The ids of the rows' tracks, read from the row names against the expected top tracks. */
 async function rowNames(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return rows(page).evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="track-row-tap"]')?.getAttribute('aria-label') ?? ''));
 }
 
 describe('singer screen', () => {

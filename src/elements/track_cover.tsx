@@ -55,7 +55,7 @@ export function TrackCover({ hash, url, height, width, radius, isSoundcloud = fa
           testID={testID ? testID + '-picture' : 'track-cover-picture'}
           source={{ uri: url, width, height }}
           // Decorative: the name beside or around the picture is what is announced.
-          alt=""
+          accessibilityLabel=""
           cachePolicy="memory-disk"
           contentFit={isSoundcloud ? fit : 'cover'}
           transition={0}

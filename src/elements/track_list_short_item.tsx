@@ -126,7 +126,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
   const current = isCurrent(player, track);
 
   const cover = (
-    <View key="cover" testID="track-row-cover" style={styles.coverBox}>
+    <View key="cover" testID="track-row-cover" style={styles.coverBox} pointerEvents="none">
       <TrackCover
         hash={track.previewHash}
         url={track.previewUrl}
@@ -149,7 +149,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
   );
 
   const texts = (
-    <View key="texts" style={styles.texts}>
+    <View key="texts" style={styles.texts} pointerEvents="none">
       <Text testID="track-row-name" numberOfLines={1} style={styles.name}>
         {track.name}
       </Text>
@@ -184,15 +184,18 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
     />
   );
 
+  // The row's own tap target lies under the cover and the texts, beside the like and menu
+  // buttons rather than around them: a button inside a button is announced as neither.
   return (
-    <Pressable
-      testID="track-row"
-      accessibilityRole="button"
-      accessibilityLabel={singers ? `${track.name ?? ''}, ${singers}` : track.name ?? ''}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-      onPress={tap}
-    >
+    <View testID="track-row" style={styles.row}>
+      <Pressable
+        testID="track-row-tap"
+        accessibilityRole="button"
+        accessibilityLabel={singers ? `${track.name ?? ''}, ${singers}` : track.name ?? ''}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed ? styles.pressed : null]}
+        onPress={tap}
+      />
       {[...insertSpaceBetween([cover, texts, like, menu])]}
       <View testID="track-row-media" style={styles.media} pointerEvents="none">
         {[
@@ -205,7 +208,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
           ),
         ]}
       </View>
-    </Pressable>
+    </View>
   );
 }
 

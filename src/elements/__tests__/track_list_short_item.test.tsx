@@ -108,7 +108,7 @@ describe('TrackListShortItem', () => {
     const ad = services.get(FullscreenAd);
     const tryShow = jest.spyOn(ad, 'tryShow');
     const onTap = show({ track: both });
-    fireEvent.press(screen.getByTestId('track-row'));
+    fireEvent.press(screen.getByTestId('track-row-tap'));
     expect(onTap).toHaveBeenCalledWith(both);
     expect(tryShow).toHaveBeenCalledTimes(1);
   });

@@ -57,7 +57,7 @@ export function NetworkPicture({
           testID={testID + '-picture'}
           source={{ uri: url }}
           // Decorative: the name beside or around the picture is what is announced.
-          alt=""
+          accessibilityLabel=""
           cachePolicy="memory-disk"
           contentFit={contentFit}
           blurRadius={blur}

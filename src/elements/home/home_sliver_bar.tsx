@@ -44,6 +44,8 @@ function HeaderPicture({ url }: { url: string | null }) {
         <Image
           key={url}
           source={{ uri: url }}
+          // Decorative: the track's name is announced beside it.
+          accessibilityLabel=""
           cachePolicy="memory-disk"
           contentFit="cover"
           transition={0}

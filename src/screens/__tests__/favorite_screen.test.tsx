@@ -67,7 +67,7 @@ describe('favourites page', () => {
     expect(screen.getByText('Track 1')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Track 2'));
+    fireEvent.press(screen.getByRole('button', { name: /^Track 2, / }));
     expect(playTrack).toHaveBeenCalledWith(track(2), playlists.favorite);
     fireEvent.press(screen.getByTestId('play-fab'));
     expect(playPlaylist).toHaveBeenCalledWith(playlists.favorite);

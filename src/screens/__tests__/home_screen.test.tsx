@@ -77,7 +77,7 @@ describe('home page', () => {
     const playTrack = jest.spyOn(player, 'playTrack').mockResolvedValue();
     fireEvent.press(screen.getByTestId('home-play'));
     expect(playTrack).toHaveBeenLastCalledWith(playlists.topTrack, playlists.top);
-    fireEvent.press(screen.getByText('Track 201'));
+    fireEvent.press(screen.getByRole('button', { name: /^Track 201\b/ }));
     expect(playTrack).toHaveBeenLastCalledWith(playlists.recommendationPlaylist!.tracks![1], playlists.recommendationPlaylist);
   });
 });

@@ -87,12 +87,13 @@ const selectedItem = () =>
   );
 
 describe('after the first layout', () => {
-  it('creates the player, names the favourites and reports that push messages are unavailable', async () => {
+  it('creates the player, names the favourites and notes, without an error, that push messages are off', async () => {
     await showMainScreen();
     expect(services.get(PlayerProvider).playerOverlay).not.toBeNull();
     expect(services.get(PlaylistProvider).favorite?.name).toBe('Favorites');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(log.lines).toContain('Caught error: Error: Push messages are not configured');
+    expect(log.lines).toContain('Push messages are off: Push messages are not configured');
+    expect(log.lines.filter((line) => line.startsWith('Caught error'))).toEqual([]);
   });
 
   it('moves playback to the background when inactive and back when resumed, ignoring the rest', async () => {

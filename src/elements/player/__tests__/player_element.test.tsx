@@ -85,7 +85,7 @@ describe('the queue sheet', () => {
     expect(screen.getAllByTestId('queue-sheet')).toHaveLength(1);
     expect(screen.getAllByTestId('track-row')).toHaveLength(3);
 
-    fireEvent.press(screen.getAllByTestId('track-row')[2]);
+    fireEvent.press(screen.getAllByTestId('track-row-tap')[2]);
     expect(player.playTrack).toHaveBeenCalledWith(tracks[2], playlist);
     expect(screen.getByTestId('queue-sheet')).toBeTruthy();
     expect(screen.getByTestId('player-title').props.children).toBe('Song 3');
