@@ -15,6 +15,24 @@ export class HttpError extends Error {
   }
 }
 
+/** Query values that identify the device or the app's API account: never in a message or a log. */
+const SECRET_PARAMS = ['client_id'];
+
+/** The address as a message may show it: the secret query values are replaced by "***". */
+export function shownAddress(address: string): string {
+  return address.replace(/([?&])([^=&#]+)=([^&#]*)/g, (all, lead: string, name: string) =>
+    SECRET_PARAMS.includes(decodeURIComponentSafe(name)) ? `${lead}${name}=***` : all,
+  );
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 export interface HttpResponse {
   status: number;
   body: string;
@@ -56,6 +74,8 @@ export class HttpClient {
 
   private async send(method: string, url: string, options: RequestOptions): Promise<HttpResponse> {
     const address = withQuery(url, options.query);
+    // Error messages end up in the log and in crash reports.
+    const shown = shownAddress(address);
     const init: RequestInit = { method };
     if (options.json !== undefined) {
       init.headers = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -65,17 +85,17 @@ export class HttpClient {
     try {
       response = await fetch(address, init);
     } catch (e) {
-      throw new HttpError(address, null, `Request failed [${method} ${address}]: ${(e as Error)?.message ?? e}`);
+      throw new HttpError(address, null, `Request failed [${method} ${shown}]: ${(e as Error)?.message ?? e}`);
     }
     let body: string;
     try {
       body = await response.text();
     } catch (e) {
       // A connection lost in the middle of the answer is a failed request like one lost before it.
-      throw new HttpError(address, response.status, `Request failed [${method} ${address}]: ${(e as Error)?.message ?? e}`);
+      throw new HttpError(address, response.status, `Request failed [${method} ${shown}]: ${(e as Error)?.message ?? e}`);
     }
     if (!options.acceptAnyStatus && (response.status < 200 || response.status > 299)) {
-      throw new HttpError(address, response.status, `HTTP ${response.status} [${method} ${address}]`);
+      throw new HttpError(address, response.status, `HTTP ${response.status} [${method} ${shown}]`);
     }
     return { status: response.status, body };
   }

@@ -226,6 +226,14 @@ describe('backend GET', () => {
     await expect(new Api().getTrack(5)).rejects.toBeInstanceOf(type);
   });
 
+  it('names the failed address in its error without the client id, which stays in the request', async () => {
+    on('GET', '/v1/track/5/', { status: 503 });
+    const error = (await new Api().getTrack(5).catch((e: unknown) => e)) as HttpError;
+    expect(error.message).toMatch(/^HTTP 503 \[GET http:.*\/v1\/track\/5\/\?client_id=\*\*\*\]$/);
+    expect(error.message).not.toContain('abc');
+    expect(error.url).toContain('client_id=abc');
+  });
+
   it('fails for a list result that is not a list', async () => {
     on('GET', '/v1/playlists/', ok({ id: 1 }));
     await expect(new Api().getPlaylists()).rejects.toThrow(TypeError);
