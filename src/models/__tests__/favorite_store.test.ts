@@ -306,6 +306,17 @@ describe('records', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it('stores outside text that looks like SQL as plain text', async () => {
+    const name = "x'); drop table favorite_track; --";
+    await store.insert(track(8, "pelno' or '1'='1", name));
+    await store.insert(track(9));
+    expect(await store.delete(track(9, "x' or '1'='1"))).toBe(0);
+    expect((await store.getAll()).map((t) => [t.id, t.source, t.name])).toEqual([
+      [8, "pelno' or '1'='1", name],
+      [9, 'pelno', 'Track 9'],
+    ]);
+  });
+
   it('keeps one row per id and source', async () => {
     await store.insert(track(5));
     await store.insert(track(5, 'pelno', 'renamed'));
