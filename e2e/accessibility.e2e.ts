@@ -91,7 +91,7 @@ describe('accessibility', () => {
       const track = await h.services.get(h.PlaylistProvider).getTrack(id);
       h.pushRoute(h.navigationRef, '/main/chords', track);
     }, CHORDS_TRACK);
-    const frame = singer.locator('iframe[data-testid="web-page"]');
+    const frame = singer.locator('iframe[data-testid="web-page"]').first();
     await frame.waitFor({ state: 'attached', timeout: 30_000 });
     await waitUntil(
       () => frame.evaluate((el) => (el as HTMLIFrameElement).contentDocument?.querySelector('pre') != null),
@@ -99,6 +99,17 @@ describe('accessibility', () => {
     );
     // The page in the frame is the chords site's own: the audit covers the app around it.
     assert.deepEqual(await audit(singer, 'chords'), []);
+    const scriptsOff = async (el: typeof frame) =>
+      !((await el.getAttribute('sandbox')) ?? 'allow-scripts').split(' ').includes('allow-scripts');
+    assert.ok(await scriptsOff(frame), 'the chords page runs without scripts');
+
+    await singer.evaluate(() => {
+      const h = (window as unknown as { __pelno: Handle }).__pelno;
+      h.pushRoute(h.navigationRef, '/main/author/wiki', 'Марк Белов');
+    });
+    const wiki = singer.locator('iframe[data-testid="web-page"]').last();
+    await waitUntil(async () => ((await wiki.getAttribute('src')) ?? '').includes('/wiki/'), 'the wiki page in the frame');
+    assert.ok(await scriptsOff(wiki), 'the wiki page runs without scripts');
   });
 
   test('Tab walks the playlist screen in reading order, every stop named and ringed', async () => {

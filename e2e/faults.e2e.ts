@@ -134,7 +134,7 @@ describe('faults and bad input', () => {
       const empty = await screen.getByTestId('playlist-empty').count();
       if (drawn > 0) return `the playlist screen with ${drawn} rows in view`;
       if (empty) return 'the empty playlist page';
-      return (await progress()) > 0 ? 'the playlist screen, its progress indicator still turning after 10 s' : 'the playlist screen without rows';
+      return (await progress()) > 0 ? 'the progress page, kept as for a link whose fetch fails (the failure is reported)' : 'the playlist screen without rows';
     };
     await handled('wrong types (text id, number for a name)', async () => {
       // Playlist 30 is not on the first page, so nothing of it is known before this answer.
