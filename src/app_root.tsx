@@ -1,8 +1,7 @@
 // The app root: fonts, texts and the page stack with the app's theme.
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
+import React, { Suspense, lazy } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ElementsShowcase } from './elements/elements_showcase';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
 import { ErrorBoundary } from './error_boundary';
 import { useAppFonts } from './fonts';
@@ -47,6 +46,9 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 // A developer page of the web build, opened by its path, outside the page stack.
 const SHOWCASE_PATH = '/__showcase/elements';
 
+// Fetched only when that page is opened.
+const ElementsShowcase = lazy(() => import('./elements/elements_showcase').then((m) => ({ default: m.ElementsShowcase })));
+
 function opensShowcase(): boolean {
   return Platform.OS === 'web' && globalThis.location?.pathname === SHOWCASE_PATH;
 }
@@ -57,7 +59,15 @@ export function AppRoot() {
   if (!fontsReady) return null;
   return (
     <ErrorBoundary>
-      <LocalizationRoot>{opensShowcase() ? <ElementsShowcase /> : <AppWithOverlay />}</LocalizationRoot>
+      <LocalizationRoot>
+        {opensShowcase() ? (
+          <Suspense fallback={null}>
+            <ElementsShowcase />
+          </Suspense>
+        ) : (
+          <AppWithOverlay />
+        )}
+      </LocalizationRoot>
     </ErrorBoundary>
   );
 }
