@@ -1,6 +1,6 @@
 // The app root: fonts, texts and the page stack with the app's theme.
 import { NavigationContainer } from '@react-navigation/native';
-import React, { Suspense, lazy } from 'react';
+import React, { Suspense, lazy, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
 import { ErrorBoundary } from './error_boundary';
@@ -8,6 +8,7 @@ import { useAppFonts } from './fonts';
 import { LocalizationRoot } from './local';
 import { AnalyticsProvider } from './providers/analytics_provider';
 import { RouteStack, navigationRef } from './routes';
+import { hideStaticSplash } from './static_splash';
 import { services } from './state/registry';
 import { navigationTheme, theme } from './theme';
 
@@ -56,6 +57,9 @@ function opensShowcase(): boolean {
 /** Nothing is drawn until the fonts are in, so no text shows in a stand-in font. */
 export function AppRoot() {
   const fontsReady = useAppFonts();
+  useLayoutEffect(() => {
+    if (fontsReady) hideStaticSplash();
+  }, [fontsReady]);
   if (!fontsReady) return null;
   return (
     <ErrorBoundary>
