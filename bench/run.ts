@@ -278,6 +278,7 @@ async function rawPlayback(server: CatalogueServer, requests: string[][], clipVi
           const audio = new Audio(url);
           document.body.appendChild(audio);
           await new Promise<void>((done, fail) => {
+            setTimeout(() => fail(new Error('the stream did not play')), 30_000);
             audio.addEventListener('playing', () => done(), { once: true });
             audio.addEventListener('error', () => fail(new Error('the stream did not play')), { once: true });
             audio.play().catch(fail);
@@ -295,7 +296,8 @@ async function rawPlayback(server: CatalogueServer, requests: string[][], clipVi
     step('tap to clip, raw');
     await page.evaluate(
       () =>
-        new Promise<void>((done) => {
+        new Promise<void>((done, fail) => {
+          setTimeout(() => fail(new Error('the stand-in API did not load')), 30_000);
           (window as any).onYouTubeIframeAPIReady = () => done();
           const s = document.createElement('script');
           s.src = '/yt/iframe_api';
@@ -305,17 +307,17 @@ async function rawPlayback(server: CatalogueServer, requests: string[][], clipVi
     for (const video of clipVideos) {
       const ms = await page.evaluate(
         (video) =>
-          new Promise<number>((done) => {
+          new Promise<number>((done, fail) => {
+            setTimeout(() => fail(new Error('the stand-in did not play')), 30_000);
             const box = document.createElement('div');
             document.body.appendChild(box);
             const t0 = performance.now();
             const YT = (window as any).YT;
             new YT.Player(box, {
-              videoId: video,
               width: 390,
               height: 220,
               events: {
-                onReady: (e: any) => e.target.playVideo(),
+                onReady: (e: any) => e.target.loadVideoById({ videoId: video }),
                 onStateChange: (e: any) => {
                   if (e.data === 1) {
                     done(performance.now() - t0);
