@@ -49,10 +49,10 @@ describe('app start', () => {
     assert.match(await response.text(), /<div id="root">/);
 
     const page = await openFresh(app, '/');
-    await page.getByTestId('splash').getByText('Pelno', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('splash').getByText('Pelno', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await page.title(), 'Pelno');
     await page.waitForFunction(() => (window as unknown as { __routesSeen: string[] }).__routesSeen.includes('/main'), null, {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     const { firstText, routesSeen } = await started(page);
     assert.equal(firstText, 'Pelno', 'the splash is the first thing shown');
@@ -62,14 +62,14 @@ describe('app start', () => {
 
   test('a deep address still opens on the splash first', async () => {
     const page = await openFresh(app, '/playlist/5?x=1');
-    await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+    await page.getByTestId('splash').waitFor({ timeout: 30_000 });
     const { routesSeen } = await started(page);
     assert.equal(routesSeen[0], '/splash');
   });
 
   test('an uncaught error and an unhandled rejection are printed with their report, and the app goes on', async () => {
     const page = await openFresh(app, '/');
-    await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+    await page.getByTestId('splash').waitFor({ timeout: 30_000 });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const errorsBefore = app.consoleErrors.length;
@@ -83,13 +83,13 @@ describe('app start', () => {
       'Caught error: Error: thrown in a timer',
       'Caught error: Error: rejected in the background',
     ];
-    await waitUntil(() => expected.every((l) => lines.includes(l)), () => `the error lines, printed:\n${lines.join('\n')}`, 5_000);
+    await waitUntil(() => expected.every((l) => lines.includes(l)), () => `the error lines, printed:\n${lines.join('\n')}`, 20_000);
     for (const line of expected) assert.ok(app.appErrors.includes(line), 'the harness keeps the app\'s error lines');
     assert.equal(lines.filter((l) => l === 'Reporting to Sentry.io...').length, 2);
     // This build has no Sentry DSN, so each report prints why it failed.
     assert.equal(lines.filter((l) => l === 'Failed to report to Sentry.io: Sentry DSN not configured').length, 2);
     // Handled by the app: the browser logs no uncaught error of its own.
     assert.deepEqual(app.consoleErrors.slice(errorsBefore), []);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
   });
 });

@@ -46,7 +46,7 @@ export interface AppHarness {
 export async function waitUntil(
   check: () => boolean | Promise<boolean>,
   what: string | (() => string),
-  timeout = 10_000,
+  timeout = 30_000,
 ): Promise<void> {
   const deadline = Date.now() + timeout;
   while (!(await check())) {

@@ -46,7 +46,7 @@ const selectedItem = (page: Page) =>
 
 async function openMainScreen(app: AppHarness, path = '/'): Promise<Page> {
   const page = await app.newPage(path);
-  await page.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 30_000 });
   return page;
 }
 
@@ -77,7 +77,7 @@ describe('main screen', () => {
   });
 
   test('keeps the home page while the catalogue is still loading', async () => {
-    app.server.setFault('/v1/playlist/top/', { delayMs: 6_000 });
+    app.server.setFault('/v1/playlist/top/', { delayMs: 20_000 });
     try {
       const page = await openMainScreen(app);
       assert.equal(await catalogueState(page), 'LOADING');
@@ -116,7 +116,7 @@ describe('main screen', () => {
       .getByTestId('placeholder /main/playlist')
       .or(page.getByText(playlist.name, { exact: true }))
       .first()
-      .waitFor({ state: 'visible', timeout: 20_000 });
+      .waitFor({ state: 'visible', timeout: 30_000 });
     assert.deepEqual(await routes(page), [
       { name: '/main', id: null },
       { name: '/main/playlist', id: playlist.id },

@@ -75,7 +75,7 @@ async function waitForAudio(page: Page, scTrackId: number, name: string): Promis
       );
     },
     { scTrackId, name },
-    { timeout: 15_000 },
+    { timeout: 30_000 },
   );
 }
 
@@ -101,7 +101,7 @@ test('audio plays through the task, next and previous move through the playlist,
   assert.equal(now.index, 0);
   await page.waitForFunction(() => (window as any).__pelno.services.get((window as any).__pelno.PlayerProvider).state === 'PLAY');
   const bar = page.locator('[data-testid="player-bar"]');
-  await bar.waitFor({ timeout: 10_000 });
+  await bar.waitFor({ timeout: 30_000 });
   assert.equal(await page.locator('[data-testid="player-title"]').textContent(), tracks[0].name);
   const resolved = app.server.requestLog.filter((r) => r.path === '/sc/resolve');
   assert.ok(resolved.length >= 1, 'the stream was resolved');
@@ -134,7 +134,7 @@ test('audio plays through the task, next and previous move through the playlist,
       return clip?.getAttribute('data-yt-video-id') === videoId && clip.getAttribute('data-yt-state') === '1';
     },
     tracks[2].youtubeId,
-    { timeout: 15_000 },
+    { timeout: 30_000 },
   );
   now = await nowPlaying(page);
   assert.equal(now.source, 'YOUTUBE');

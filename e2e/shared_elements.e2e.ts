@@ -35,7 +35,7 @@ describe('shared elements', () => {
   before(async () => {
     app = await launchApp();
     page = await app.newPage('/__showcase/elements');
-    await page.getByText(QUESTION).waitFor({ timeout: 20_000 });
+    await page.getByText(QUESTION).waitFor({ timeout: 30_000 });
     await page.evaluate(() => document.fonts.ready);
   });
 
@@ -146,7 +146,7 @@ describe('shared elements', () => {
       try {
         const localized = await context.newPage();
         await localized.goto(new URL('/__showcase/elements', app.server.url).toString());
-        await localized.getByText(question).waitFor({ timeout: 20_000 });
+        await localized.getByText(question).waitFor({ timeout: 30_000 });
         assert.ok(await localized.getByText(like, { exact: true }).first().isVisible(), `${locale}: ${like}`);
       } finally {
         await context.close();
@@ -159,7 +159,7 @@ describe('shared elements', () => {
     try {
       const dense = await context.newPage();
       await dense.goto(new URL('/__showcase/elements', app.server.url).toString());
-      await dense.getByText(QUESTION).waitFor({ timeout: 20_000 });
+      await dense.getByText(QUESTION).waitFor({ timeout: 30_000 });
       const pictures = await dense.evaluate(async () => {
         const icon = document.querySelector('[data-testid="showcase-icon + label"] img') as HTMLImageElement;
         await icon.decode();

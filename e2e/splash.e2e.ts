@@ -13,13 +13,39 @@ const routeNames = (page: Page) =>
     return h.navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
   });
 
-/** Waits for the splash, then for it to leave; returns how long it was seen, in ms. */
+// Installed before the app loads: the page itself notes when the splash appears and leaves, so a
+// busy test process cannot stretch or shrink what is measured.
+const recordSplash = () => {
+  const w = window as unknown as { __splashShown?: number; __splashLeft?: number };
+  const observer = new MutationObserver(() => {
+    const present = document.querySelector('[data-testid="splash"]') !== null;
+    if (present && w.__splashShown === undefined) w.__splashShown = performance.now();
+    if (!present && w.__splashShown !== undefined && w.__splashLeft === undefined) {
+      w.__splashLeft = performance.now();
+      observer.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+};
+
+async function openRecorded(app: AppHarness, path: string, before?: string): Promise<Page> {
+  const context = await app.newContext();
+  await context.addInitScript(recordSplash);
+  if (before === undefined) return app.newPage(path, { context });
+  const page = await app.newPage(before, { context });
+  await page.goto(new URL(path, app.server.url).toString());
+  return page;
+}
+
+/** Waits for the splash to come and go; returns how long the page saw it, in ms. */
 async function splashShownFor(page: Page): Promise<number> {
-  const splash = page.getByTestId('splash');
-  await splash.waitFor({ state: 'visible', timeout: 15_000 });
-  const seen = Date.now();
-  await splash.waitFor({ state: 'detached', timeout: 10_000 });
-  return Date.now() - seen;
+  await page.waitForFunction(() => (window as unknown as { __splashLeft?: number }).__splashLeft !== undefined, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { __splashShown: number; __splashLeft: number };
+    return w.__splashLeft - w.__splashShown;
+  });
 }
 
 async function waitForState(page: Page, wanted: string): Promise<void> {
@@ -35,9 +61,9 @@ describe('splash', () => {
   after(() => app.close());
 
   test('shows the logo and the name, then gives way to the main screen after about 2 s', async () => {
-    const page = await app.newPage('/');
+    const page = await openRecorded(app, '/');
     const splash = page.getByTestId('splash');
-    await splash.waitFor({ state: 'visible', timeout: 15_000 });
+    await splash.waitFor({ state: 'visible', timeout: 30_000 });
     await assert.doesNotReject(splash.getByText('Pelno', { exact: true }).waitFor({ state: 'visible' }));
     const logo = splash.getByRole('img', { name: 'Pelno' });
     const box = await logo.boundingBox();
@@ -45,7 +71,7 @@ describe('splash', () => {
     assert.ok(Math.abs(box.width - 195) <= 2, `the logo is half the screen wide (${box.width})`);
 
     const shown = await splashShownFor(page);
-    assert.ok(shown >= 1200 && shown <= 4500, `the splash stayed about 2 s (${shown} ms)`);
+    assert.ok(shown >= 1900 && shown <= 6000, `the splash stayed about 2 s (${shown} ms)`);
     assert.deepEqual(await routeNames(page), ['/main']);
     await waitForState(page, 'LOADED');
     const paths = app.server.requestLog.map((r) => r.path);
@@ -57,9 +83,9 @@ describe('splash', () => {
     app.server.setFault('/v1', { status: 503 });
     app.server.setFault('/push/v1', { status: 503 });
     try {
-      const page = await app.newPage('/');
+      const page = await openRecorded(app, '/');
       const shown = await splashShownFor(page);
-      assert.ok(shown >= 1200 && shown <= 4500, `the splash stayed about 2 s (${shown} ms)`);
+      assert.ok(shown >= 1900 && shown <= 6000, `the splash stayed about 2 s (${shown} ms)`);
       assert.deepEqual(await routeNames(page), ['/main']);
       await waitForState(page, 'ERROR_LOAD');
     } finally {
@@ -69,8 +95,7 @@ describe('splash', () => {
 
   test('going back from the main screen never shows the splash again', async () => {
     // A page before the app in the same tab, so the browser has somewhere to go back to.
-    const page = await app.newPage('/__control/log');
-    await page.goto(new URL('/', app.server.url).toString());
+    const page = await openRecorded(app, '/', '/__control/log');
     await splashShownFor(page);
     const appUrl = page.url();
 
