@@ -220,7 +220,11 @@ async function appPlayback(server: CatalogueServer) {
         return t0;
       }, id);
     step('tap to sound');
-    for (let i = 0; i <= RUNS && i < audio.length; i++) {
+    // The server makes each clip's audio on its first request and keeps it: a first pass makes
+    // them all, so neither side pays for it (the baseline replays the same tracks).
+    for (let n = 0; n <= 2 * RUNS + 1 && n < 2 * audio.length; n++) {
+      const pass = n <= RUNS ? 0 : 1;
+      const i = pass === 0 ? n : n - RUNS - 1;
       const track = audio[i];
       server.clearLog();
       const t0 = await start(track.id);
@@ -232,7 +236,7 @@ async function appPlayback(server: CatalogueServer) {
         )
         .then((h) => h.jsonValue() as Promise<number>);
       const made = server.requestLog.filter((r) => r.path === '/sc/resolve' || r.path.startsWith('/sc/media/'));
-      if (i > 0) {
+      if (pass === 1 && i > 0) {
         sound.push(t - t0);
         requests.push(made.map((r) => r.path + '?' + new URLSearchParams(r.query).toString()));
       }
