@@ -54,7 +54,10 @@ function opensShowcase(): boolean {
   return Platform.OS === 'web' && globalThis.location?.pathname === SHOWCASE_PATH;
 }
 
-/** Nothing is drawn until the fonts are in, so no text shows in a stand-in font. */
+/**
+ * Nothing is drawn until the first frame's fonts are in, so no text shows in a stand-in font;
+ * on web the static copy of the splash covers the page meanwhile and goes once the app draws.
+ */
 export function AppRoot() {
   const fontsReady = useAppFonts();
   useLayoutEffect(() => {
