@@ -14,4 +14,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const file = slotInterface(path.dirname(context.originModulePath), moduleName);
   return file ? { type: 'sourceFile', filePath: file } : context.resolveRequest(context, moduleName, platform);
 };
+// The bundler's cache lives in this checkout, not in the system's temp folder: its keys ignore the
+// inlined EXPO_PUBLIC_* values, so two checkouts building with other settings would hand each
+// other stale modules (the web build clears it when this checkout's settings change).
+const { FileStore } = require('metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.tmp', 'metro-cache') })];
 module.exports = config;

@@ -70,7 +70,7 @@ async function waitForAudio(page: Page, scTrackId: number, name: string): Promis
         !!audio &&
         !audio.paused &&
         audio.currentTime > 0 &&
-        audio.currentSrc.includes(`/media/sc_${scTrackId}.wav?token=`) &&
+        (audio.getAttribute('data-pelno-stream') ?? '').includes(`/media/sc_${scTrackId}.`) &&
         navigator.mediaSession.metadata?.title === name
       );
     },
@@ -142,8 +142,8 @@ test('audio plays through the task, next and previous move through the playlist,
   assert.equal(now.audioPlaying, false);
   assert.equal(now.barTitle, tracks[2].name);
   assert.ok(
-    await page.locator('[data-testid="player-bar"] [data-yt-stand-in]').count(),
-    'the clip is shown in the player bar',
+    await page.locator('[data-testid="player-picture"] [data-yt-stand-in]').count(),
+    'the clip is shown in the player picture',
   );
   await waitForStat(tracks[2].id, 'start_play', 'youtube');
 

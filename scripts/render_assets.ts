@@ -27,6 +27,8 @@ const pictures: { name: string; source: string; width: number; scales: number[] 
     'icon_skip_next',
     'icon_repeat',
     'icon_shuffle',
+    'icon_arrow_back',
+    'icon_share',
   ].map((name) => ({ name, source: name, width: 32, scales: [1, 2, 3] })),
   ...['favorite_bg', 'search_bg', 'search_notfind_bg', 'wifi-sharp'].map((name) => ({
     name,

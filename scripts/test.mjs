@@ -1,5 +1,5 @@
-// npm test: install what is missing, then typecheck, jest, a fresh web build and the browser
-// journeys. Ends with one line "N passed, N failed" over every jest test and every journey test;
+// npm test: install what is missing, then typecheck, jest, the Android checks, a fresh web build
+// and the browser journeys. Ends with one line "N passed, N failed" over every jest test and every journey test;
 // a typecheck or build that fails counts as one failed check. Exit code 1 on any failure.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -68,6 +68,32 @@ if (jest) {
   else if (jestStatus !== 0) check('jest', jestStatus);
 } else {
   check('jest (no results)', 1);
+}
+
+// Android checks that need no Android SDK: the TurboModule interop scan of the native
+// dependencies and the generated Android project (`npm run check:android` adds the Kotlin check).
+{
+  const checks = fs
+    .readdirSync(path.join(root, 'scripts', 'android'))
+    .filter((name) => name.endsWith('.check.ts'))
+    .sort()
+    .map((name) => path.join('scripts', 'android', name));
+  const tap = path.join(outDir, 'android.tap');
+  const status = run(
+    'Android checks (interop scan, prebuild)',
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...checks],
+    { timeoutMinutes: 10 },
+  );
+  const counts = tapCounts(fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '');
+  if (counts === null) {
+    check('android checks (no summary)', 1);
+  } else {
+    passed += counts.pass;
+    failed += counts.fail + counts.cancelled;
+    if (counts.fail + counts.cancelled > 0) problems.push('android checks');
+    else if (status !== 0) check('android checks', status);
+  }
 }
 
 // A fresh web build for the journeys.

@@ -8,7 +8,9 @@ import { FaultSwitches, RequestLog, type Fault, type LoggedRequest } from './con
 import { createState, handleBackend, handlePush, stateToJson, type ServerState } from './backend';
 import { BodyTooLarge, isObject, parseJson, readBody, sendJson, sendText, send, type RequestContext } from './http_util';
 import { handleImage, handleMedia } from './media';
+import { handleClipPlayerPage } from './clip_player_page';
 import { handleChords, handleWiki } from './pages';
+import { createShortLinkState, handleShortLinks } from './short_links';
 import { handleSoundCloud } from './soundcloud_api';
 import { serveStatic } from './static_files';
 import { handleYouTube } from './yt_stand_in';
@@ -38,7 +40,7 @@ export interface CatalogueServer {
   state: ServerState;
 }
 
-const SERVICE_PREFIXES = ['/v1', '/push/v1', '/sc', '/media', '/img', '/amdm', '/wiki', '/yt'];
+const SERVICE_PREFIXES = ['/v1', '/push/v1', '/sc', '/media', '/img', '/amdm', '/wiki', '/yt', '/links'];
 
 function underPrefix(p: string, prefix: string): boolean {
   return p === prefix || p.startsWith(prefix + '/');
@@ -113,6 +115,7 @@ export async function startServer(options: StartOptions = {}): Promise<Catalogue
   const state = createState(catalogue);
   const log = new RequestLog();
   const faults = new FaultSwitches();
+  const shortLinks = createShortLinkState();
   let fallbackOrigin = `http://${host}`;
 
   const route = (ctx: RequestContext): boolean => {
@@ -122,9 +125,10 @@ export async function startServer(options: StartOptions = {}): Promise<Catalogue
     if (underPrefix(p, '/img')) return handleImage(ctx, catalogue);
     if (underPrefix(p, '/media')) return handleMedia(ctx, catalogue);
     if (underPrefix(p, '/sc')) return handleSoundCloud(ctx, catalogue);
-    if (underPrefix(p, '/yt')) return handleYouTube(ctx, catalogue);
+    if (underPrefix(p, '/yt')) return handleClipPlayerPage(ctx) || handleYouTube(ctx, catalogue);
     if (underPrefix(p, '/amdm')) return handleChords(ctx, catalogue);
     if (underPrefix(p, '/wiki')) return handleWiki(ctx, catalogue);
+    if (underPrefix(p, '/links')) return handleShortLinks(ctx, shortLinks);
     return false;
   };
 

@@ -1,7 +1,8 @@
 // Cover pictures under /img and audio under /media, both generated from the catalogue.
 import type { Catalogue } from './catalogue';
 import { pngFor } from './images';
-import { wavFor } from './audio';
+import { mp3For } from './audio';
+import { playlistText, segmentBytes } from './hls';
 import { sendBytes, sendText, type RequestContext } from './http_util';
 
 /** Length of the short preview that snipped transcodings lead to. */
@@ -11,8 +12,11 @@ export function previewMs(durationMs: number): number {
   return Math.min(PREVIEW_MS, durationMs);
 }
 
-export function mediaPath(scTrackId: number, preview: boolean): string {
-  return `/media/sc_${scTrackId}${preview ? '_preview' : ''}.wav`;
+export type StreamProtocol = 'hls' | 'progressive';
+
+/** A stream address: an HLS playlist (.m3u8) or the progressive MP3. */
+export function mediaPath(scTrackId: number, preview: boolean, protocol: StreamProtocol = 'progressive'): string {
+  return `/media/sc_${scTrackId}${preview ? '_preview' : ''}.${protocol === 'hls' ? 'm3u8' : 'mp3'}`;
 }
 
 const SC_SIZES: Record<string, number> = { large: 100, t300x300: 300, t500x500: 500, original: 500 };
@@ -54,8 +58,11 @@ export function handleImage(ctx: RequestContext, c: Catalogue): boolean {
   return false;
 }
 
+const NO_STORE = { 'Cache-Control': 'no-store' };
+
+/** /media/sc_ID[_preview].mp3 (progressive), .m3u8 (its HLS playlist) and _segN.mp3 (the segments). */
 export function handleMedia(ctx: RequestContext, c: Catalogue): boolean {
-  const m = /^\/media\/sc_(\d+)(_preview)?\.wav$/.exec(ctx.path);
+  const m = /^\/media\/sc_(\d+)(_preview)?(?:\.(mp3|m3u8)|_seg(\d+)\.mp3)$/.exec(ctx.path);
   if (!m) return false;
   const track = c.scTrack(Number(m[1]));
   if (!track || track.media === 'none') {
@@ -63,9 +70,22 @@ export function handleMedia(ctx: RequestContext, c: Catalogue): boolean {
     return true;
   }
   const preview = m[2] !== undefined;
-  const wav = preview
-    ? wavFor(`sc/${track.id}`, previewMs(track.durationMs), true)
-    : wavFor(`sc/${track.id}`, track.durationMs);
-  sendBytes(ctx, wav, 'audio/wav', { 'Cache-Control': 'no-store' });
+  const name = `sc_${track.id}${preview ? '_preview' : ''}`;
+  const audio = preview ? mp3For(`sc/${track.id}`, previewMs(track.durationMs), true) : mp3For(`sc/${track.id}`, track.durationMs);
+  audio.then(
+    (mp3) => {
+      if (m[3] === 'mp3') {
+        sendBytes(ctx, mp3.bytes, 'audio/mpeg', NO_STORE);
+      } else if (m[3] === 'm3u8') {
+        const text = playlistText(mp3, (n) => `${name}_seg${n}.mp3`);
+        sendBytes(ctx, Buffer.from(text, 'utf8'), 'application/vnd.apple.mpegurl', NO_STORE);
+      } else {
+        const segment = segmentBytes(mp3, Number(m[4]));
+        if (segment) sendBytes(ctx, segment, 'audio/mpeg', NO_STORE);
+        else sendText(ctx, 404, 'No such segment');
+      }
+    },
+    (error: unknown) => sendText(ctx, 500, `The audio could not be encoded: ${String(error)}`),
+  );
   return true;
 }

@@ -109,7 +109,9 @@ function songPage(s: ChordSong): string {
   return page(
     `${s.artist} — ${s.name}, аккорды`,
     `<h1 itemprop="name">${escapeHtml(s.name)}</h1>\n<h2 class="artist">${escapeHtml(s.artist)}</h2>\n` +
-      `<div class="b-podbor"><pre itemprop="chordsBlock" class="field__podbor_new podbor__text">${verse.join('\n')}</pre></div>`,
+      `<div class="b-podbor"><pre itemprop="chordsBlock" class="field__podbor_new podbor__text">${verse.join('\n')}</pre></div>\n` +
+      // The real pages carry scripts; the app shows them with scripts off, which this one lets a test see.
+      `<script>document.title = 'SCRIPT RAN'; document.body.insertAdjacentHTML('afterbegin', '<p id="scripted">SCRIPT RAN</p>');</script>`,
   );
 }
 

@@ -38,17 +38,32 @@ interface Transcoding {
   snipped: boolean;
 }
 
-/** The transcodings a track lists, in order (HLS previews first, as the real service does). */
+/** How a streamable track offers its full audio, by its id: mostly HLS then progressive. */
+export type FullStreams = 'hls-then-progressive' | 'hls-only' | 'progressive-only';
+
+export function fullStreamsOf(t: ScTrack): FullStreams {
+  if (t.media === 'full-first' || t.media === 'two-full') return 'progressive-only';
+  if (t.id % 5 === 0) return 'hls-only';
+  if (t.id % 5 === 1) return 'progressive-only';
+  return 'hls-then-progressive';
+}
+
+/**
+ * The transcodings a track lists, in order: a snipped HLS preview first as the real service
+ * often does, then the full streams (an HLS playlist of MP3 segments before the progressive MP3).
+ */
 export function transcodingsOf(t: ScTrack): Transcoding[] {
   const preview: Transcoding = { protocol: 'hls', snipped: true };
-  const full: Transcoding = { protocol: 'progressive', snipped: false };
+  const progressive: Transcoding = { protocol: 'progressive', snipped: false };
+  const hls: Transcoding = { protocol: 'hls', snipped: false };
+  const streams = fullStreamsOf(t);
   switch (t.media) {
     case 'preview-first':
-      return [preview, full];
+      return streams === 'hls-only' ? [preview, hls] : streams === 'progressive-only' ? [preview, progressive] : [preview, hls, progressive];
     case 'full-first':
-      return [full, preview];
+      return [progressive, preview];
     case 'two-full':
-      return [preview, full, { ...full }];
+      return [preview, progressive, { ...progressive }];
     case 'snipped-only':
       return [preview, { protocol: 'progressive', snipped: true }];
     case 'none':
@@ -63,7 +78,7 @@ export function scTrackJson(c: Catalogue, t: ScTrack, origin: string): Record<st
     preset: 'mp3_0_0',
     duration: tc.snipped ? previewMs(t.durationMs) : t.durationMs,
     snipped: tc.snipped,
-    format: { protocol: tc.protocol, mime_type: tc.protocol === 'hls' ? 'audio/mpeg' : 'audio/wav' },
+    format: { protocol: tc.protocol, mime_type: 'audio/mpeg' },
     quality: 'sq',
   }));
   // Album titles sit in the publisher data; some tracks have that data without one, some none.
@@ -275,7 +290,7 @@ export function handleSoundCloud(ctx: RequestContext, c: Catalogue): boolean {
     }
     // Each lookup hands out a fresh address, like the real signed, expiring ones.
     streamCounter += 1;
-    sendJson(ctx, 200, { url: `${o}${mediaPath(t.id, tc.snipped)}?token=${streamCounter}&v=${m[2]}` });
+    sendJson(ctx, 200, { url: `${o}${mediaPath(t.id, tc.snipped, tc.protocol)}?token=${streamCounter}&v=${m[2]}` });
     return true;
   }
 

@@ -1,7 +1,9 @@
 // The app root: fonts, texts and the page stack with the app's theme.
 import { NavigationContainer } from '@react-navigation/native';
 import React, { Suspense, lazy, useLayoutEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { AppOverlayHost } from './elements/overlay/app_overlay';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
 import { ErrorBoundary } from './error_boundary';
 import { useAppFonts } from './fonts';
@@ -32,13 +34,14 @@ export function AppNavigation() {
   );
 }
 
-/** The page stack under the app-wide overlay that holds the player element. */
+/** The page stack under the app-wide overlay: the player element, then menus, dialogs and bars. */
 function AppWithOverlay() {
   return (
-    <View style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill}>
       <AppNavigation />
       <PlayerOverlayHost />
-    </View>
+      <AppOverlayHost />
+    </GestureHandlerRootView>
   );
 }
 

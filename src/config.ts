@@ -37,6 +37,8 @@ export const settings = {
   amdmSearchUrl: env(process.env.EXPO_PUBLIC_AMDM_SEARCH_URL, `${origin}/amdm/search/`),
   wikiSearchUrl: env(process.env.EXPO_PUBLIC_WIKI_SEARCH_URL, `${origin}/wiki/search`),
   youtubeIframeApiUrl: env(process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL, `${origin}/yt/iframe_api`),
+  /** The clip player's page on Android, served from a host of the project's own. */
+  youtubePlayerPageUrl: env(process.env.EXPO_PUBLIC_YOUTUBE_PLAYER_PAGE_URL, `${origin}/yt/player.html`),
   /** Firebase web configuration as JSON text; empty disables the web Firebase adapters. */
   firebaseWebConfig: env(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG, ''),
   /** Web push (VAPID) key; empty disables web push messages. */

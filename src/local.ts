@@ -80,6 +80,7 @@ export class AppLocalizations {
   get addToFavorite(): string { return this.text('addToFavorite'); }
   get addToQueue(): string { return this.text('addToQueue'); }
   get authors(): string { return this.text('authors'); }
+  get back(): string { return this.text('back'); }
   get bestWeekTrack(): string { return this.text('bestWeekTrack'); }
   get btnLike(): string { return this.text('btnLike'); }
   get btnPlayVideo(): string { return this.text('btnPlayVideo'); }
@@ -90,6 +91,8 @@ export class AppLocalizations {
   get delFromFavorite(): string { return this.text('delFromFavorite'); }
   get emptySearch(): string { return this.text('emptySearch'); }
   get favoritesPlaylist(): string { return this.text('favoritesPlaylist'); }
+  get linkCopied(): string { return this.text('linkCopied'); }
+  get moreActions(): string { return this.text('moreActions'); }
   get msgAnother(): string { return this.text('msgAnother'); }
   get msgEmpty(): string { return this.text('msgEmpty'); }
   get msgErrorClip(): string { return this.text('msgErrorClip'); }
@@ -97,6 +100,16 @@ export class AppLocalizations {
   get msgTextFieldDesc(): string { return this.text('msgTextFieldDesc'); }
   get no(): string { return this.text('no'); }
   get playlists(): string { return this.text('playlists'); }
+  get playerExitFullScreen(): string { return this.text('playerExitFullScreen'); }
+  get playerFullScreen(): string { return this.text('playerFullScreen'); }
+  get playerNext(): string { return this.text('playerNext'); }
+  get playerPause(): string { return this.text('playerPause'); }
+  get playerPlay(): string { return this.text('playerPlay'); }
+  get playerPrevious(): string { return this.text('playerPrevious'); }
+  get playerQueue(): string { return this.text('playerQueue'); }
+  get playerRandom(): string { return this.text('playerRandom'); }
+  get playerRepeat(): string { return this.text('playerRepeat'); }
+  get playerSeek(): string { return this.text('playerSeek'); }
   get quitQuestion(): string { return this.text('quitQuestion'); }
   get send(): string { return this.text('send'); }
   get sendErrorMessage(): string { return this.text('sendErrorMessage'); }

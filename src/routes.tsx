@@ -16,9 +16,16 @@ import { ErrorBoundary } from './error_boundary';
 import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { Track } from './models/track';
+import { AuthorScreen } from './screens/author_screen';
+import { ChordsScreen } from './screens/chords_screen';
 import { MainScreen } from './screens/main_screen';
+import { Player } from './screens/player_screen';
 import { placeholderFor } from './screens/placeholder_screen';
+import { PlaylistScreen } from './screens/playlist_screen';
 import { Splash } from './screens/splash';
+import { TrackInfoScreen } from './screens/track_info_screen';
+import { TrackRowsPage } from './screens/track_rows_page';
+import { WikiScreen } from './screens/wiki_screen';
 
 type ArgumentKind = 'none' | 'Track' | 'Author' | 'Playlist' | 'text';
 
@@ -37,12 +44,14 @@ interface RouteEntry {
 export const routeTable = {
   '/splash': { arg: 'none', screen: Splash },
   '/main': { arg: 'none', screen: MainScreen },
-  '/main/player': { arg: 'none', screen: placeholderFor('/main/player') },
-  '/main/track_info': { arg: 'Track', screen: placeholderFor('/main/track_info') },
-  '/main/chords': { arg: 'Track', screen: placeholderFor('/main/chords') },
-  '/main/author': { arg: 'Author', screen: placeholderFor('/main/author') },
-  '/main/playlist': { arg: 'Playlist', screen: placeholderFor('/main/playlist') },
-  '/main/author/wiki': { arg: 'text', screen: placeholderFor('/main/author/wiki') },
+  '/main/player': { arg: 'none', screen: Player },
+  '/main/track_info': { arg: 'Track', screen: TrackInfoScreen },
+  '/main/chords': { arg: 'Track', screen: ChordsScreen },
+  '/main/author': { arg: 'Author', screen: AuthorScreen },
+  '/main/playlist': { arg: 'Playlist', screen: PlaylistScreen },
+  '/main/author/wiki': { arg: 'text', screen: WikiScreen },
+  // A developer page of track rows, for the browser journeys.
+  '/dev/track_rows': { arg: 'none', screen: TrackRowsPage },
 } satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof routeTable;
@@ -135,6 +144,10 @@ const screenOptions: StackNavigationOptions = {
   ...TransitionPresets.ModalSlideFromBottomIOS,
   gestureEnabled: false,
   headerShown: false,
+  // On web the stack otherwise lets a page taller than the window grow the document and
+  // scroll it, so the bottom bar of a long list would sit below the fold: each page is
+  // kept to the window and scrolls its own lists.
+  headerMode: 'float',
   cardStyle: { backgroundColor: '#FFFFFF' },
   // Pages fill the screen; the card's shadow would draw a dark line along its edges.
   cardShadowEnabled: false,

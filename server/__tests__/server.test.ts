@@ -7,7 +7,9 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
+import { mp3FrameOffsets } from '../audio';
 import { startServer, type CatalogueServer } from '../main';
+import { fullStreamsOf } from '../soundcloud_api';
 
 interface Answer {
   status: number;
@@ -236,8 +238,10 @@ describe('SoundCloud API', () => {
     const stream = (await sc(new URL(chosen.url).pathname)).json();
     const media = new URL(stream.url).pathname + new URL(stream.url).search;
     const full = await request(server, media);
-    expect([full.status, full.headers['content-type'], full.headers['accept-ranges']]).toEqual([200, 'audio/wav', 'bytes']);
-    expect(full.body.readUInt32LE(40) / (22050 * 2)).toBeCloseTo(chosen.duration / 1000, 2);
+    expect([full.status, full.headers['content-type'], full.headers['accept-ranges']]).toEqual([200, 'audio/mpeg', 'bytes']);
+    expect(new URL(stream.url).pathname).toMatch(/\.mp3$/);
+    // 576 samples at 22050 Hz per frame: the MP3 is as long as the transcoding says.
+    expect((mp3FrameOffsets(full.body).length - 1) * (576 / 22050)).toBeCloseTo(chosen.duration / 1000, 0);
 
     const part = await request(server, media, { headers: { Range: 'bytes=1000-1999' } });
     expect(part.status).toBe(206);
@@ -251,6 +255,64 @@ describe('SoundCloud API', () => {
     expect((await sc('/sc/resolve?url=https://soundcloud.com/nobody/nothing')).status).toBe(404);
     const art = await request(server, new URL(body.artwork_url.replace(/-large\.jpg$/, '-t300x300.jpg')).pathname);
     expect([art.status, art.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+});
+
+describe('streamed audio', () => {
+  const sc = (p: string) => request(server, p + (p.includes('?') ? '&' : '?') + 'client_id=0f3a9c8e2b7d4e61a5c9f0b1d2e3a4b5');
+
+  async function fullStream(id: number, protocol: string): Promise<{ path: string; duration: number }> {
+    const track = (await sc(`/sc/tracks/${id}`)).json();
+    const chosen = track.media.transcodings.find((t: any) => !t.snipped && t.format.protocol === protocol);
+    const stream = (await sc(new URL(chosen.url).pathname)).json();
+    return { path: new URL(stream.url).pathname + new URL(stream.url).search, duration: chosen.duration };
+  }
+
+  it('lists HLS before progressive on most tracks, and some tracks with only one of them', async () => {
+    const playable = server.catalogue.scTracks.filter((t) => t.media === 'preview-first' && t.streamable === true);
+    const kinds = playable.map((t) => fullStreamsOf(t));
+    expect(kinds.filter((k) => k === 'hls-then-progressive').length).toBeGreaterThan(playable.length / 2);
+    expect(kinds).toContain('hls-only');
+    expect(kinds).toContain('progressive-only');
+    const both = playable[kinds.indexOf('hls-then-progressive')];
+    const listed = (await sc(`/sc/tracks/${both.id}`)).json().media.transcodings;
+    expect(listed.map((t: any) => [t.format.protocol, t.snipped, t.format.mime_type])).toEqual([
+      ['hls', true, 'audio/mpeg'],
+      ['hls', false, 'audio/mpeg'],
+      ['progressive', false, 'audio/mpeg'],
+    ]);
+    const hlsOnly = playable[kinds.indexOf('hls-only')];
+    expect((await sc(`/sc/tracks/${hlsOnly.id}`)).json().media.transcodings.map((t: any) => t.format.protocol)).toEqual(['hls', 'hls']);
+  });
+
+  it('serves an HLS playlist of timestamped MP3 segments of about 4 s that add up to the track', async () => {
+    const track = server.catalogue.scTracks.find((t) => t.media === 'preview-first' && fullStreamsOf(t) === 'hls-only')!;
+    const { path: address, duration } = await fullStream(track.id, 'hls');
+    const playlist = await request(server, address);
+    expect([playlist.status, playlist.headers['content-type']]).toEqual([200, 'application/vnd.apple.mpegurl']);
+    const lines = playlist.text.trim().split('\n');
+    expect(lines[0]).toBe('#EXTM3U');
+    expect(lines.at(-1)).toBe('#EXT-X-ENDLIST');
+    const lengths = lines.filter((l) => l.startsWith('#EXTINF:')).map((l) => parseFloat(l.slice(8)));
+    const segments = lines.filter((l) => !l.startsWith('#'));
+    expect(segments).toHaveLength(Math.ceil(duration / 4000 - 0.01));
+    expect(lengths.slice(0, -1).every((l) => Math.abs(l - 4) < 0.05)).toBe(true);
+    expect(lengths.reduce((a, b) => a + b, 0)).toBeCloseTo(duration / 1000, 0);
+
+    let start = 0;
+    for (const [n, name] of segments.entries()) {
+      const segment = await request(server, new URL(name, 'http://h' + address).pathname);
+      expect([segment.status, segment.headers['content-type']]).toEqual([200, 'audio/mpeg']);
+      // ID3 header, the PRIV timestamp on the 90 kHz clock, then MPEG audio frames.
+      expect(segment.body.toString('latin1', 0, 3)).toBe('ID3');
+      const tagLength = 10 + ((segment.body[6] << 21) | (segment.body[7] << 14) | (segment.body[8] << 7) | segment.body[9]);
+      expect(segment.body.toString('latin1', 20, 64)).toBe('com.apple.streaming.transportStreamTimestamp');
+      expect(Number(segment.body.readBigUInt64BE(tagLength - 8)) / 90000).toBeCloseTo(start, 2);
+      const frames = mp3FrameOffsets(segment.body.subarray(tagLength)).length - 1;
+      expect(frames * (576 / 22050)).toBeCloseTo(lengths[n], 2);
+      start += lengths[n];
+    }
+    expect((await request(server, address.replace(/\.m3u8.*$/, `_seg${segments.length}.mp3`))).status).toBe(404);
   });
 });
 

@@ -47,7 +47,8 @@ describe('the route table', () => {
     });
     expect(stack()).toEqual(['/splash', '/main/playlist']);
     expect(navigationRef.getCurrentRoute()?.params?.arg).toBe(playlist);
-    expect(screen.getByText('/main/playlist')).toBeTruthy();
+    // The playlist screen titles itself with the playlist it was given.
+    expect(screen.getByRole('header', { name: 'Hits' })).toBeTruthy();
   });
 
   it.each<[string, string, unknown]>([

@@ -18,6 +18,8 @@ export const appImages: Record<string, ImageSourcePropType> = {
   'assets/images/icon_skip_next.png': require('../../assets/images/icon_skip_next.png'),
   'assets/images/icon_repeat.png': require('../../assets/images/icon_repeat.png'),
   'assets/images/icon_shuffle.png': require('../../assets/images/icon_shuffle.png'),
+  'assets/images/icon_arrow_back.png': require('../../assets/images/icon_arrow_back.png'),
+  'assets/images/icon_share.png': require('../../assets/images/icon_share.png'),
   'assets/images/favorite_bg.png': require('../../assets/images/favorite_bg.png'),
   'assets/images/search_bg.png': require('../../assets/images/search_bg.png'),
   'assets/images/search_notfind_bg.png': require('../../assets/images/search_notfind_bg.png'),

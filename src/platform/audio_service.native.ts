@@ -7,6 +7,7 @@ import TrackPlayer, {
   Capability,
   Event,
   State,
+  TrackType,
   type UpdateOptions,
 } from 'react-native-track-player';
 import {
@@ -19,6 +20,7 @@ import {
   type PlayerEvent,
   type PlayerProcessingState,
 } from './audio_service';
+import { isHlsAddress } from './hls_address';
 import { Broadcast, LocalAudioService, type MediaNotification, playerEventOf } from './audio_service_memory';
 
 let setup: Promise<void> | null = null;
@@ -129,7 +131,8 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
     this.setState('loading');
     // Metadata is filled in by the notification as soon as the task publishes the item.
     await TrackPlayer.reset();
-    await TrackPlayer.add({ url, title: ' ' });
+    // ExoPlayer reads an HLS playlist only as HLS: without the type every HLS stream fails.
+    await TrackPlayer.add({ url, title: ' ', type: isHlsAddress(url) ? TrackType.HLS : TrackType.Default });
     const duration = await TrackPlayer.getProgress().then((p) => p.duration).catch(() => 0);
     if (duration > 0) this._duration = Math.round(duration * 1000);
     // Events may have moved the state on meanwhile.

@@ -1,7 +1,7 @@
 // Web: the task runs in the page beside the app (messages are still cloned), plays through an
 // HTMLAudioElement (HLS through hls.js where the browser has no HLS of its own), and shows the
 // item and the controls through the Media Session API (notification, lock screen, media keys).
-import Hls from 'hls.js';
+import type Hls from 'hls.js';
 import type {
   AudioPlayer,
   AudioService,
@@ -18,6 +18,34 @@ function isHlsAddress(url: string): boolean {
   } catch {
     return /\.m3u8(\?|#|$)/i.test(url);
   }
+}
+
+type HlsClass = typeof Hls;
+let hlsModule: Promise<HlsClass> | null = null;
+
+/** How hls.js is fetched: its own chunk of the web build (tests hand in their own). */
+export const hlsImport = { load: (): Promise<HlsClass> => import('hls.js').then((m) => m.default) };
+
+/** hls.js is only for HLS addresses the browser cannot play itself: loaded on the first one. */
+function loadHls(): Promise<HlsClass> {
+  hlsModule ??= hlsImport.load();
+  // A failed load may be retried with the next address.
+  hlsModule.catch(() => {
+    hlsModule = null;
+  });
+  return hlsModule;
+}
+
+/**
+ * Whether to hand an HLS address to the browser itself. Some browsers say they may play HLS and
+ * then fail on MP3 segments (SoundCloud's): after one such failure the page uses hls.js.
+ * Journeys set `__pelnoForceHlsJs` on the window to take the hls.js road from the start.
+ */
+const nativeHls = { failed: false };
+
+function triesNativeHls(audio: HTMLAudioElement): boolean {
+  if (nativeHls.failed || (globalThis as { __pelnoForceHlsJs?: boolean }).__pelnoForceHlsJs === true) return false;
+  return audio.canPlayType('application/vnd.apple.mpegurl') !== '';
 }
 
 export class HtmlAudioPlayer implements AudioPlayer {
@@ -96,11 +124,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.load();
   }
 
-  async setUrl(url: string): Promise<number | null> {
-    this.detach();
-    this._state = 'idle';
-    this.setState('loading');
-    const loaded = new Promise<void>((resolve, reject) => {
+  /** Resolves once the address's metadata is in; fails on a media error. */
+  private loaded(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
       const done = () => {
         this.audio.removeEventListener('loadedmetadata', done);
         this.audio.removeEventListener('error', failed);
@@ -114,19 +140,44 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.audio.addEventListener('loadedmetadata', done);
       this.audio.addEventListener('error', failed);
     });
-    if (isHlsAddress(url) && !this.audio.canPlayType('application/vnd.apple.mpegurl') && Hls.isSupported()) {
-      const hls = new Hls();
-      this.hls = hls;
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (data.fatal) this.audio.dispatchEvent(new Event('error'));
-      });
-      hls.loadSource(url);
-      hls.attachMedia(this.audio);
-    } else {
-      this.audio.src = url;
-      this.audio.load();
-    }
+  }
+
+  private async loadThroughHls(url: string): Promise<void> {
+    const HlsClass = await loadHls();
+    if (!HlsClass.isSupported()) throw new Error('This browser cannot play HLS audio');
+    const hls = new HlsClass();
+    this.hls = hls;
+    const loaded = this.loaded();
+    hls.on(HlsClass.Events.ERROR, (_event, data) => {
+      if (data.fatal && this.hls === hls) this.audio.dispatchEvent(new Event('error'));
+    });
+    hls.loadSource(url);
+    hls.attachMedia(this.audio);
     await loaded;
+  }
+
+  async setUrl(url: string): Promise<number | null> {
+    this.detach();
+    this._state = 'idle';
+    this.setState('loading');
+    // What was asked for, also when hls.js feeds the element from memory.
+    this.audio.setAttribute('data-pelno-stream', url);
+    const hlsAddress = isHlsAddress(url);
+    if (hlsAddress && !triesNativeHls(this.audio)) {
+      await this.loadThroughHls(url);
+      return this.duration;
+    }
+    const loaded = this.loaded();
+    this.audio.src = url;
+    this.audio.load();
+    try {
+      await loaded;
+    } catch (error) {
+      if (!hlsAddress) throw error;
+      nativeHls.failed = true;
+      this.detach();
+      await this.loadThroughHls(url);
+    }
     return this.duration;
   }
 

@@ -2,6 +2,7 @@
 // start, play or pause); the clip view renders the player from that and reports back here.
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import YoutubeIframe, { PLAYER_STATES, type YoutubeIframeRef } from 'react-native-youtube-iframe';
+import { settings } from '../config';
 import type { ClipController, ClipFlags, ClipPlayer, ClipPlayerState } from './clip_player';
 import { BaseClipController, BaseClipPlayer } from './clip_player_common';
 
@@ -129,6 +130,8 @@ export function NativeClipView({ controller, width, height }: NativeClipViewProp
     ref,
     width,
     height,
+    // The library's own default page lives on a third party's site; ours is in settings.
+    baseUrlOverride: settings.youtubePlayerPageUrl,
     videoId: controller.videoId ?? undefined,
     play: controller.playing,
     mute: f.mute,

@@ -130,6 +130,8 @@ export class WebClipController extends BaseClipController {
             disablekb: f.disableDragSeek ? 1 : 0,
             loop: f.loop ? 1 : 0,
             playsinline: 1,
+            // The player's own progress bar is red, as on the app's other clip players.
+            color: 'red',
             rel: 0,
           },
           events: {

@@ -23,6 +23,24 @@ export const retiredDynamicLinks: DynamicLinks = {
   onLink: () => () => {},
 };
 
+/**
+ * The text of a shared-text event ({ text } on Android; a JSON string of it elsewhere), or null
+ * when the event carries none: files and malformed events open nothing.
+ */
+export function sharedTextOf(value: unknown): string | null {
+  let event = value;
+  if (typeof event === 'string') {
+    try {
+      event = JSON.parse(event) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  if (typeof event !== 'object' || event === null) return null;
+  const text = (event as { text?: unknown }).text;
+  return typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
+}
+
 /** In-memory linking for tests: the test delivers the texts. */
 export class MemoryLinking implements Linking {
   initialText: string | null = null;

@@ -1,4 +1,7 @@
-// Firebase Cloud Messaging on Android.
+// Firebase Cloud Messaging on Android. Android 13 and later show no notification until the app
+// holds POST_NOTIFICATIONS, so the first token request asks for it; a refusal only means that
+// notifications stay hidden, and push start-up goes on.
+import { PermissionsAndroid, Platform } from 'react-native';
 import {
   getInitialNotification,
   getMessaging,
@@ -8,14 +11,31 @@ import {
   onTokenRefresh,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
-import type { Messaging, PushMessage } from './messaging';
+import { firebaseConfigured, NO_FIREBASE_FILE } from './firebase_app.native';
+import { DisabledMessaging, NOT_CONFIGURED, type Messaging, type PushMessage } from './messaging';
+
+let permissionAsked: Promise<void> | null = null;
+
+/** Asks once per run; resolves whatever the answer, and at once below Android 13. */
+export function askNotificationPermission(): Promise<void> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return Promise.resolve();
+  permissionAsked ??= PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS).then(
+    () => undefined,
+    () => undefined,
+  );
+  return permissionAsked;
+}
 
 export function createAdapter(): Messaging {
+  if (!firebaseConfigured()) return new DisabledMessaging(`${NOT_CONFIGURED}: ${NO_FIREBASE_FILE}`);
   // The client is created on first use, not at start-up.
   let client: ReturnType<typeof getMessaging> | null = null;
   const messaging = () => (client ??= getMessaging());
   return {
-    getToken: () => getToken(messaging()),
+    getToken: async () => {
+      await askNotificationPermission();
+      return getToken(messaging());
+    },
     onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
     subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
     onMessage: (listener) => onMessage(messaging(), (message) => listener(message as PushMessage)),

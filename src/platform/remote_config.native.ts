@@ -1,5 +1,6 @@
 // Firebase Remote Config on Android.
 import { getRemoteConfig } from '@react-native-firebase/remote-config';
+import { firebaseConfigured, NO_FIREBASE_FILE } from './firebase_app.native';
 import type { RemoteConfigClient, RemoteConfigDefaults, RemoteConfigHandle } from './remote_config';
 
 // The instance methods of the native client that the app uses.
@@ -11,6 +12,10 @@ interface NativeRemoteConfig {
 }
 
 export function createAdapter(): RemoteConfigClient {
+  // The app keeps its defaults, as when the service cannot be reached.
+  if (!firebaseConfigured()) {
+    return { obtain: () => Promise.reject(new Error(`Remote Config is not configured: ${NO_FIREBASE_FILE}`)) };
+  }
   return {
     async obtain(): Promise<RemoteConfigHandle> {
       const rc = getRemoteConfig() as unknown as NativeRemoteConfig;

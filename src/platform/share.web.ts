@@ -1,4 +1,7 @@
-// Web: the browser's share sheet where it has one (mobile browsers), else the clipboard.
+// Web: the browser's share sheet where it has one (mobile browsers), else the clipboard, with a
+// short bar saying the link was copied.
+import { showSnackBar } from '../elements/overlay/snack_bar';
+import { AppLocalizations } from '../local';
 import type { Share } from './share';
 
 export function createAdapter(): Share {
@@ -12,11 +15,13 @@ export function createAdapter(): Share {
         } catch (e) {
           // The user closing the sheet is not a failure.
           if ((e as { name?: string })?.name === 'AbortError') return;
-          throw e;
+          // A sheet refused (no user gesture left, say) still leaves the clipboard.
+          if (!nav.clipboard) throw e;
         }
       }
       if (nav?.clipboard) {
         await nav.clipboard.writeText(text);
+        showSnackBar(AppLocalizations.current.linkCopied);
         return;
       }
       throw new Error('This browser can neither share nor copy text');

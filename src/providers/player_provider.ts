@@ -273,7 +273,8 @@ export class PlayerProvider extends ChangeNotifier {
     if (!controller || this.playSource !== PlaySource.YOUTUBE) return;
     const value = controller.value;
     if (this.reloading && value.playerState === 'unStarted') this.reloading = false;
-    if (value.isPlaying && this.state === PlayState.PAUSE) this.state = PlayState.PLAY;
+    // A clip that plays on after the move (a player that was moved, not rebuilt) is simply playing.
+    if (value.isPlaying && (this.state === PlayState.PAUSE || this.state === PlayState.SWITCH_PLAY)) this.state = PlayState.PLAY;
     if (!value.isPlaying && this.state === PlayState.PLAY) this.state = PlayState.PAUSE;
     if (this.state === PlayState.SWITCH_PLAY && !value.isPlaying && value.isReady) {
       this._state = PlayState.PAUSE;

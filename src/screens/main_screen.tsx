@@ -31,6 +31,7 @@ import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 import { Constants } from '../consts';
 import { ExitDialog } from './exit_dialog';
+import { ListPlaylistScreen } from './list_playlist_screen';
 
 function report(error: unknown): void {
   void _reportError(error);
@@ -58,7 +59,7 @@ function placeholderPage(name: string): ComponentType {
 /** The pages in index order; each is replaced by its screen once that exists. */
 export const mainPageScreens: readonly ComponentType[] = [
   placeholderPage('Home'),
-  placeholderPage('Playlists'),
+  ListPlaylistScreen,
   placeholderPage('Favorites'),
 ];
 

@@ -1,11 +1,11 @@
 /** @jest-environment jsdom */
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { AudioService, MediaItem, PlaybackState } from '../audio_service';
-import { HtmlAudioPlayer, MediaSessionNotification } from '../audio_service.web';
+import { HtmlAudioPlayer, MediaSessionNotification, hlsImport } from '../audio_service.web';
 
 const mockHlsInstances: Array<{ source: string | null; media: unknown }> = [];
 
-jest.mock('hls.js', () => {
+{
   class FakeHls {
     static Events = { ERROR: 'hlsError' };
     static isSupported = () => true;
@@ -23,8 +23,8 @@ jest.mock('hls.js', () => {
     }
     destroy(): void {}
   }
-  return { __esModule: true, default: FakeHls };
-});
+  hlsImport.load = async () => FakeHls as never;
+}
 
 describe('the HTML audio player', () => {
   let nativeHls: string;
@@ -45,10 +45,14 @@ describe('the HTML audio player', () => {
   async function load(url: string): Promise<HtmlAudioPlayer> {
     const player = new HtmlAudioPlayer();
     const loading = player.setUrl(url);
+    // hls.js is imported first when it is needed.
+    await settle();
     player.audio.dispatchEvent(new Event('loadedmetadata'));
     await loading;
     return player;
   }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it.each<[string, string, string, boolean]>([
     ['an HLS playlist the browser cannot play goes through hls.js', 'https://cdn.example/a/playlist.m3u8?Policy=x', '', true],
@@ -65,6 +69,24 @@ describe('the HTML audio player', () => {
       expect(player.audio.src).toBe(url);
     }
     await player.dispose();
+  });
+
+  it('moves to hls.js when the browser fails an HLS playlist it said it might play, and stays there', async () => {
+    nativeHls = 'maybe';
+    const player = new HtmlAudioPlayer();
+    const loading = player.setUrl('https://cdn.example/mp3/playlist.m3u8');
+    expect(player.audio.src).toBe('https://cdn.example/mp3/playlist.m3u8');
+    player.audio.dispatchEvent(new Event('error'));
+    await settle();
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await loading;
+    expect(mockHlsInstances).toEqual([{ source: 'https://cdn.example/mp3/playlist.m3u8', media: player.audio }]);
+    const next = await load('https://cdn.example/mp3/other.m3u8');
+    expect(mockHlsInstances.map((h) => h.source)).toEqual(['https://cdn.example/mp3/playlist.m3u8', 'https://cdn.example/mp3/other.m3u8']);
+    // A progressive address still goes to the browser.
+    const progressive = await load('https://cdn.example/mp3/stream.mp3');
+    expect(progressive.audio.src).toBe('https://cdn.example/mp3/stream.mp3');
+    await Promise.all([player.dispose(), next.dispose(), progressive.dispose()]);
   });
 
   it('fails the load when the stream cannot be played', async () => {

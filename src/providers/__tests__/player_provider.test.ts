@@ -272,6 +272,12 @@ describe('audio and clips', () => {
     clip.setPlayerState('paused');
     expect(player.state).toBe(PlayState.PAUSE);
     expect(clip.calls.slice(-1)).toEqual(['play']);
+
+    // A clip player that was moved without a restart goes on playing: the mark gives way to PLAY.
+    clip.setPlayerState('playing');
+    player.setStateSilently(PlayState.SWITCH_PLAY);
+    clip.setPosition(4000);
+    expect(player.state).toBe(PlayState.PLAY);
   });
 
   it('a queue update after a clip starts the audio track', async () => {

@@ -1,0 +1,288 @@
+// The player element and the player screen in the web build: the small bar over the main
+// screen, HLS and progressive audio, the queue sheet, the big picture and the seek bar, a clip
+// that keeps playing in the one clip player across layouts, and the ways out of the screen.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { fullStreamsOf, type FullStreams } from '../server/soundcloud_api';
+import { launchApp, waitUntil, type AppHarness, type Page } from './harness';
+
+let app: AppHarness;
+
+before(async () => {
+  app = await launchApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+interface TrackFacts {
+  id: number;
+  kind: 'clip' | 'audio' | 'both';
+  name: string;
+  youtubeId: string | null;
+  scTrackId: number | null;
+}
+
+function usableTracks(): TrackFacts[] {
+  const f = app.server.catalogue.facts;
+  const odd = new Set<number>([...f.streamNullTrackIds, f.resolveUnknownTrackId, f.clipRemovedTrackId, f.sharedIdTrackId]);
+  return (app.server.catalogue.tracks as TrackFacts[]).filter((t) => !odd.has(t.id));
+}
+
+function audioTrack(streams: FullStreams, kind?: TrackFacts['kind']): TrackFacts {
+  const c = app.server.catalogue;
+  const found = usableTracks().find((t) => {
+    if (t.scTrackId === null || t.kind === 'clip' || (kind && t.kind !== kind)) return false;
+    const sc = c.scTrack(t.scTrackId);
+    return !!sc && sc.media === 'preview-first' && fullStreamsOf(sc) === streams;
+  });
+  assert.ok(found, `the catalogue has a ${streams} track`);
+  return found;
+}
+
+const player = (page: Page) => page.evaluate(() => {
+  const { services, PlayerProvider } = (window as any).__pelno;
+  const p = services.get(PlayerProvider);
+  return { index: p.index as number, source: p.playSource as string | null, state: p.state as string, small: p.isSmall as boolean };
+});
+
+async function openApp(): Promise<Page> {
+  const page = await app.newPage('/');
+  await page.waitForFunction(
+    () => {
+      const { services, PlayerProvider } = (window as any).__pelno ?? {};
+      return Boolean(PlayerProvider && services.get(PlayerProvider).playerOverlay);
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  return page;
+}
+
+async function playList(page: Page, ids: number[], at: number): Promise<void> {
+  await page.evaluate(
+    async ({ ids, at }) => {
+      const { services, PlayerProvider, Api, Playlist } = (window as any).__pelno;
+      const api = new Api();
+      const list = await Promise.all(ids.map((id: number) => api.getTrack(id)));
+      const playlist = Playlist.create({ id: 9002, name: 'Journey', tracks: list });
+      await services.get(PlayerProvider).playTrack(list[at], playlist);
+    },
+    { ids, at },
+  );
+}
+
+/** Resolves once the audio element plays `scTrackId`'s stream and its time has moved on by a second. */
+async function waitForSound(page: Page, scTrackId: number): Promise<string> {
+  return page.evaluate(
+    ({ scTrackId }) =>
+      new Promise<string>((resolve, reject) => {
+        const started = performance.now();
+        let from: number | null = null;
+        // No named functions in here: the page knows no bundler helpers.
+        const timer = setInterval(() => {
+          const audio = document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement | null;
+          const stream = audio?.getAttribute('data-pelno-stream') ?? '';
+          if (audio && stream.includes(`/media/sc_${scTrackId}.`) && !audio.paused) {
+            from ??= audio.currentTime;
+            if (audio.currentTime - from >= 1) {
+              clearInterval(timer);
+              resolve(audio.currentSrc);
+            }
+          }
+          if (performance.now() - started > 30_000) {
+            clearInterval(timer);
+            reject(new Error(`no sound from ${scTrackId} (${stream})`));
+          }
+        }, 100);
+      }),
+    { scTrackId },
+  );
+}
+
+const boxOf = async (page: Page, testId: string) => {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  return box;
+};
+
+/** The same drag by a finger, through the browser's touch input. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 10) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+  await page.mouse.up();
+}
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => ((window as any).__pelno.navigationRef.getRootState()?.routes ?? []).map((r: { name: string }) => r.name) as string[]);
+
+test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sheet, the player screen and its seek bar', async () => {
+  const hlsOnly = audioTrack('hls-only');
+  const progressive = audioTrack('progressive-only');
+  const both = audioTrack('hls-then-progressive', 'both');
+  const page = await openApp();
+  // Chromium may offer HLS of its own: this journey takes the hls.js road from the start.
+  await page.evaluate(() => ((window as any).__pelnoForceHlsJs = true));
+  app.server.clearLog();
+
+  await playList(page, [hlsOnly.id, progressive.id, both.id], 0);
+  const hlsSource = await waitForSound(page, hlsOnly.scTrackId!);
+  assert.match(hlsSource, /^blob:/, 'hls.js feeds the element through Media Source');
+  assert.ok(app.server.requestLog.some((r) => r.path === `/media/sc_${hlsOnly.scTrackId}_seg0.mp3`), 'segments were fetched');
+  const bar = page.getByTestId('player-bar');
+  await bar.getByText(hlsOnly.name).waitFor();
+  const barBox = await boxOf(page, 'player-bar');
+  assert.deepEqual([barBox.height, barBox.y + barBox.height], [68, 844 - 56], 'the bar sits on the bottom bar');
+  const thumb = await boxOf(page, 'player-picture');
+  assert.deepEqual([thumb.x, Math.round(thumb.width * 100) / 100, thumb.height], [8, 92.44, 52]);
+  for (const name of ['Previous', 'Pause', 'Next']) await bar.getByRole('button', { name, exact: true }).waitFor();
+
+  await bar.getByRole('button', { name: 'Next', exact: true }).click();
+  const progressiveSource = await waitForSound(page, progressive.scTrackId!);
+  assert.match(progressiveSource, new RegExp(`/media/sc_${progressive.scTrackId}\\.mp3\\?token=`));
+
+  // Up on the bar opens the queue; a row plays its track and the sheet stays open under the lifted bar.
+  await drag(page, { x: 200, y: barBox.y + 30 }, { x: 200, y: barBox.y - 60 });
+  const sheet = page.getByRole('dialog', { name: 'Play queue' });
+  await sheet.waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="track-row"]').length === 3);
+  const lifted = await boxOf(page, 'player-bar');
+  assert.equal(lifted.y + lifted.height, 844 - 350, 'the bar rides on the sheet');
+  await sheet.getByTestId('track-row').nth(2).click();
+  await waitForSound(page, both.scTrackId!);
+  await page.getByTestId('player-bar').getByText(both.name).waitFor();
+  assert.ok(await sheet.isVisible(), 'the sheet stays open after a tap');
+  assert.equal((await player(page)).index, 2);
+  // Down closes it.
+  await drag(page, { x: 200, y: lifted.y + 20 }, { x: 200, y: lifted.y + 90 });
+  await sheet.waitFor({ state: 'hidden', timeout: 30_000 });
+  assert.equal(((await boxOf(page, 'player-bar')).y), barBox.y);
+
+  // The title opens the player screen with the big picture under its title bar (a tap right
+  // at the end of a drag is part of the drag).
+  await page.waitForTimeout(200);
+  await page.getByTestId('player-open').click();
+  await page.getByTestId('player-screen').waitFor();
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="player-picture"]') as HTMLElement | null;
+    const r = el?.getBoundingClientRect();
+    return !!r && r.width === 390 && r.top === 56;
+  });
+  assert.equal(Math.round((await boxOf(page, 'player-picture')).height * 1000) / 1000, 219.375);
+  await page.getByRole('button', { name: 'Play video' }).waitFor();
+  await page.getByRole('link', { name: 'SoundCloud' }).waitFor();
+  for (const name of ['Share', 'Like', 'Report a bug', 'Previous', 'Pause', 'Next']) {
+    await page.getByTestId('player-screen').getByRole('button', { name, exact: true }).first().waitFor();
+  }
+  for (const name of ['Repeat', 'Random']) await page.getByRole('switch', { name }).waitFor();
+
+  // Dragging the seek bar takes the audio along; releasing plays on.
+  await page.getByTestId('player-screen-play-pause').click();
+  await page.waitForFunction(() => (document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).paused);
+  const seek = page.getByRole('slider', { name: 'Position' });
+  await page.waitForFunction(() => Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuemax')) > 0);
+  const seekBox = await boxOf(page, 'seek-bar');
+  await drag(page, { x: seekBox.x + seekBox.width * 0.1, y: seekBox.y + 7 }, { x: seekBox.x + seekBox.width * 0.6, y: seekBox.y + 7 });
+  const duration = Number(await seek.getAttribute('aria-valuemax'));
+  await page.waitForFunction(
+    (target) => {
+      const audio = document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement;
+      return !audio.paused && Math.abs(audio.currentTime - target) < 2.5;
+    },
+    duration * 0.6,
+    { timeout: 30_000 },
+  );
+  // A finger does the same.
+  await touchDrag(page, { x: seekBox.x + seekBox.width * 0.6, y: seekBox.y + 7 }, { x: seekBox.x + seekBox.width * 0.25, y: seekBox.y + 7 });
+  await page.waitForFunction(
+    (target) => Math.abs((document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime - target) < 2.5,
+    duration * 0.25,
+    { timeout: 30_000 },
+  );
+  // Arrow keys move 10 s, and the bar says where it is.
+  const before = await page.evaluate(() => (document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime);
+  await seek.focus();
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForFunction(
+    (target) => Math.abs((document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime - target) < 2,
+    Math.max(0, before - 10),
+  );
+  assert.match((await seek.getAttribute('aria-valuetext')) ?? '', /^\d\d:\d\d \/ \d\d:\d\d$/);
+
+  // Back closes the screen; the element is small again.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('player-bar').waitFor();
+  assert.equal((await player(page)).small, true);
+  assert.equal(Math.round((await boxOf(page, 'player-picture')).width), 92);
+
+  // A singer's name puts the singer's screen in the player screen's place.
+  await page.getByTestId('player-open').click();
+  await page.getByTestId('player-screen').waitFor();
+  assert.deepEqual(await routeNames(page), ['/main', '/main/player']);
+  await page.getByTestId('player-track-title').getByRole('link').first().click();
+  await waitUntil(async () => (await routeNames(page)).join() === '/main,/main/author', 'the singer screen replaced the player');
+  await page.waitForFunction(() => (window as any).__pelno.services.get((window as any).__pelno.PlayerProvider).isSmall === true);
+  await page.evaluate(() => (window as any).__pelno.navigationRef.goBack());
+  await waitUntil(async () => (await routeNames(page)).join() === '/main', 'back returns to the main screen');
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('a clip plays on in the one clip player across the small bar, the big picture and full screen', async () => {
+  const clip = usableTracks().find((t) => t.kind === 'clip' && t.youtubeId !== null)!;
+  const next = usableTracks().find((t) => t.kind === 'clip' && t.youtubeId !== null && t.id !== clip.id)!;
+  const page = await openApp();
+  await playList(page, [clip.id, next.id], 0);
+  const standIn = page.locator('[data-testid="player-picture"] [data-yt-stand-in]');
+  await page.waitForFunction(
+    (id) => document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]')?.getAttribute('data-yt-state') === '1' &&
+      document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-video-id') === id,
+    clip.youtubeId,
+    { timeout: 30_000 },
+  );
+  // Marks the element, so a re-created clip player would show.
+  await page.evaluate(() => ((document.querySelector('[data-yt-stand-in]') as any).__journeyMark = 'first'));
+  const sameAndPlaying = () =>
+    page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]') as any;
+      return el?.__journeyMark === 'first' && el.getAttribute('data-yt-state') === '1' && document.querySelectorAll('[data-yt-stand-in]').length === 1;
+    }, null, { timeout: 30_000 });
+
+  await page.getByTestId('player-open').click();
+  await page.getByTestId('player-screen').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="player-picture"]') as HTMLElement).getBoundingClientRect().width === 390);
+  await sameAndPlaying();
+  assert.equal((await player(page)).state, 'PLAY', 'the play button shows the clip playing');
+  await page.getByTestId('player-screen').getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  const time = page.getByTestId('time-total');
+  await waitUntil(async () => (await time.textContent()) !== '00:00', 'the clip duration shows');
+
+  // Full screen shows the clip alone; back leaves full screen and keeps the screen.
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByTestId('full-screen-backdrop').waitFor();
+  await page.getByRole('button', { name: 'Exit full screen' }).waitFor();
+  await sameAndPlaying();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('full-screen-backdrop').waitFor({ state: 'detached' });
+  await page.getByTestId('player-track-title').waitFor();
+  await sameAndPlaying();
+
+  // Back again closes the screen; the same clip plays on in the thumbnail.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForFunction(() => (document.querySelector('[data-testid="player-picture"]') as HTMLElement).getBoundingClientRect().height === 52);
+  await sameAndPlaying();
+  assert.equal(await standIn.count(), 1);
+  assert.deepEqual(app.consoleErrors, []);
+});

@@ -1,0 +1,4 @@
+package com.google.android.exoplayer2.metadata.id3;
+public final class UrlLinkFrame extends Id3Frame {
+  public final String url = null;
+}

@@ -1,0 +1,85 @@
+// A bar that takes horizontal drags (mouse and touch alike) and arrow keys, and says where it
+// stands to assistive technology. The audio and the clip seek bars both sit on it.
+import React, { useMemo, useRef, useState, type ReactNode } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+export interface SeekSurfaceProps {
+  height: number;
+  label: string;
+  /** Seconds, for the announced value. */
+  value: { now: number; max: number; text: string };
+  onDown(x: number, y: number, width: number): void;
+  onMove(x: number, y: number, width: number): void;
+  onUp(): void;
+  /** One key press: +1 forward, -1 back. */
+  onStep(steps: number): void;
+  children: (width: number) => ReactNode;
+  testID?: string;
+}
+
+export function SeekSurface({ height, label, value, onDown, onMove, onUp, onStep, children, testID }: SeekSurfaceProps) {
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  const handlers = useRef({ onDown, onMove, onUp });
+  handlers.current = { onDown, onMove, onUp };
+  const dragging = useRef(false);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        // Horizontal only: a vertical move is left to what lies under the bar.
+        .activeOffsetX([-4, 4])
+        .failOffsetY([-16, 16])
+        .onStart((e) => {
+          dragging.current = true;
+          handlers.current.onDown(e.x, e.y, widthRef.current);
+        })
+        .onUpdate((e) => {
+          if (dragging.current) handlers.current.onMove(e.x, e.y, widthRef.current);
+        })
+        .onFinalize(() => {
+          if (!dragging.current) return;
+          dragging.current = false;
+          handlers.current.onUp();
+        }),
+    [],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    widthRef.current = e.nativeEvent.layout.width;
+    setWidth(e.nativeEvent.layout.width);
+  };
+
+  const onKeyDown = (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    const key = e.key ?? e.nativeEvent?.key;
+    const steps = key === 'ArrowRight' || key === 'ArrowUp' ? 1 : key === 'ArrowLeft' || key === 'ArrowDown' ? -1 : 0;
+    if (steps === 0) return;
+    e.preventDefault?.();
+    onStep(steps);
+  };
+
+  return (
+    <GestureDetector gesture={pan}>
+      <View
+        testID={testID}
+        onLayout={onLayout}
+        focusable
+        role="slider"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(value.max)}
+        aria-valuenow={Math.round(value.now)}
+        aria-valuetext={value.text}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => onStep(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+        // The browser's keys; Android's come through the accessibility actions above.
+        {...({ onKeyDown } as object)}
+        style={{ height, width: '100%', overflow: 'visible', cursor: 'pointer' } as object}
+      >
+        {width > 0 ? children(width) : null}
+      </View>
+    </GestureDetector>
+  );
+}

@@ -1,0 +1,239 @@
+// The row every list of tracks shows: cover (with the playing mark and the position badge),
+// title and singers, like button, the action menu, and the kinds of media the track has.
+import { NavigationContext } from '@react-navigation/native';
+import React, { memo, useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Constants, cssColor } from '../consts';
+import { appFont } from '../fonts_names';
+import { useAppLocalizations } from '../local';
+import type { Track } from '../models/track';
+import { FullscreenAd } from '../providers/fullscreen_ad';
+import { PlayState, PlayerProvider } from '../providers/player_provider';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { type RouteNavigation, navigationRef, pushRoute } from '../routes';
+import { useService, useServiceOnce } from '../state/hooks';
+import { services } from '../state/registry';
+import { artistsOf } from '../tasks/media_item';
+import { insertSpaceBetween, shareTrack } from '../utils';
+import { _reportError } from '../error_reporting';
+import { Button } from './button';
+import { PopupMenuButton, type PopupMenuItem } from './overlay/popup_menu';
+import { PlayAnimation } from './play_animation';
+import { TrackCover } from './track_cover';
+
+export enum Action {
+  ADD_TO_QUEUE = 'ADD_TO_QUEUE',
+  ADD_TO_FAVORITE = 'ADD_TO_FAVORITE',
+  DEL_FROM_FAVORITE = 'DEL_FROM_FAVORITE',
+  SHOW_AUTHOR_CLIPS = 'SHOW_AUTHOR_CLIPS',
+  SHARE = 'SHARE',
+  CHORDS = 'CHORDS',
+  TRACK_INFO = 'TRACK_INFO',
+}
+
+export const MEDIA_COLORS: Record<string, number> = { AUDIO: 0xffff5500, VIDEO: 0xffff0000 };
+export const BADGE_COLOR = 0xffd267c6;
+export const COVER_WIDTH = 100;
+export const COVER_HEIGHT = 74;
+
+export interface TrackListShortItemProps {
+  track: Track;
+  /** Position in the list from 0; shown on the cover as index + 1. */
+  index?: number;
+  /** The row stands in the favourites list: always liked, and the list removes it on unlike. */
+  inFavorites?: boolean;
+  onTap: (track: Track) => void;
+  /** Replaces opening the first singer's page from the menu. */
+  onShowAuthor?: (track: Track) => void;
+  /** Whether the menu may offer the singer's other tracks. */
+  showAuthor: boolean;
+}
+
+/** The player is on this very track: same id and the same catalogue. */
+function isCurrent(player: PlayerProvider, track: Track): boolean {
+  if (player.index === -1) return false;
+  return player.queue[player.index]?.equals(track) ?? false;
+}
+
+function report(promise: Promise<unknown>): void {
+  promise.catch((e) => void _reportError(e));
+}
+
+function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onShowAuthor, showAuthor }: TrackListShortItemProps) {
+  const l = useAppLocalizations();
+  const player = useService(PlayerProvider);
+  const playlists = useServiceOnce(PlaylistProvider);
+  const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
+  // Read once; from then on only this row's own like actions change it.
+  const [liked, setLiked] = useState(() => inFavorites || playlists.isFavoriteTrack(track));
+
+  const toggleLike = () => {
+    report(liked ? playlists.delFavoriteTrack(track) : playlists.addFavoriteTrack(track));
+    if (!inFavorites) setLiked(!liked);
+  };
+
+  const open = (name: string, arg: unknown) => {
+    const nav = navigation ?? (navigationRef.isReady() ? navigationRef : undefined);
+    if (nav) pushRoute(nav, name, arg);
+  };
+
+  const menuItems = (): PopupMenuItem<Action>[] => {
+    const items: PopupMenuItem<Action>[] = [
+      { value: Action.ADD_TO_QUEUE, label: l.addToQueue },
+      liked
+        ? { value: Action.DEL_FROM_FAVORITE, label: l.delFromFavorite }
+        : { value: Action.ADD_TO_FAVORITE, label: l.addToFavorite },
+    ];
+    const first = track.author[0];
+    if (showAuthor && first && first.id !== null && first.id > 0) {
+      items.push({ value: Action.SHOW_AUTHOR_CLIPS, label: l.showAuthorCLips });
+    }
+    items.push({ value: Action.SHARE, label: l.share }, { value: Action.CHORDS, label: l.chords });
+    return items;
+  };
+
+  const onAction = (action: Action) => {
+    switch (action) {
+      case Action.ADD_TO_QUEUE:
+        player.addToQueue(track);
+        break;
+      case Action.ADD_TO_FAVORITE:
+      case Action.DEL_FROM_FAVORITE:
+        toggleLike();
+        break;
+      case Action.SHOW_AUTHOR_CLIPS:
+        if (onShowAuthor) onShowAuthor(track);
+        else open('/main/author', track.author[0]);
+        break;
+      case Action.SHARE:
+        report(shareTrack(track));
+        break;
+      case Action.CHORDS:
+        open('/main/chords', track);
+        break;
+      case Action.TRACK_INFO:
+        open('/main/track_info', track);
+        break;
+    }
+  };
+
+  const tap = () => {
+    onTap(track);
+    report(services.get(FullscreenAd).tryShow());
+  };
+
+  const singers = artistsOf(track);
+  const current = isCurrent(player, track);
+
+  const cover = (
+    <View key="cover" testID="track-row-cover" style={styles.coverBox}>
+      <TrackCover
+        hash={track.previewHash}
+        url={track.previewUrl}
+        width={COVER_WIDTH}
+        height={COVER_HEIGHT}
+        radius={8}
+        isSoundcloud={track.youtubeUrl === null}
+      />
+      {current ? (
+        <View testID="track-row-playing" style={styles.centre} pointerEvents="none">
+          <PlayAnimation playing={player.state === PlayState.PLAY} size={24} />
+        </View>
+      ) : null}
+      {index !== undefined ? (
+        <View testID="track-row-badge" style={styles.badge}>
+          <Text style={styles.badgeText}>{String(index + 1)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const texts = (
+    <View key="texts" style={styles.texts}>
+      <Text testID="track-row-name" numberOfLines={1} style={styles.name}>
+        {track.name}
+      </Text>
+      <View style={{ height: 8 }} />
+      <Text testID="track-row-singers" numberOfLines={1} style={styles.singers}>
+        {singers}
+      </Text>
+    </View>
+  );
+
+  const like = (
+    <Pressable
+      key="like"
+      testID="track-row-like"
+      accessibilityRole="button"
+      accessibilityLabel={l.btnLike}
+      accessibilityState={{ selected: liked }}
+      aria-pressed={liked}
+      onPress={toggleLike}
+    >
+      <Button testID="track-row-like-button" icon="assets/images/icon_like.png" enable={liked} padding={8} />
+    </Pressable>
+  );
+
+  const menu = (
+    <PopupMenuButton
+      key="menu"
+      testID="track-row-menu"
+      accessibilityLabel={l.moreActions}
+      items={menuItems}
+      onSelected={onAction}
+    />
+  );
+
+  return (
+    <Pressable
+      testID="track-row"
+      accessibilityRole="button"
+      accessibilityLabel={singers ? `${track.name ?? ''}, ${singers}` : track.name ?? ''}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      onPress={tap}
+    >
+      {[...insertSpaceBetween([cover, texts, like, menu])]}
+      <View testID="track-row-media" style={styles.media} pointerEvents="none">
+        {[
+          ...insertSpaceBetween(
+            track.sources.map((kind) => (
+              <View key={kind} testID={`track-row-media-${kind}`} style={[styles.label, { backgroundColor: cssColor(MEDIA_COLORS[kind]) }]}>
+                <Text style={styles.labelText}>{kind}</Text>
+              </View>
+            )),
+          ),
+        ]}
+      </View>
+    </Pressable>
+  );
+}
+
+/** One track of a list. Drawn again only when its inputs change or the player notifies. */
+export const TrackListShortItem = memo(TrackListShortItemRow);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 4, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  pressed: { backgroundColor: '#F2F2F2' },
+  coverBox: { width: COVER_WIDTH, height: COVER_HEIGHT },
+  centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    minWidth: 20,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    alignItems: 'center',
+    backgroundColor: cssColor(BADGE_COLOR),
+    borderTopLeftRadius: 8,
+    borderBottomRightRadius: 4,
+  },
+  badgeText: { ...appFont(400), color: '#FFFFFF', fontSize: 12 },
+  texts: { flex: 1, minWidth: 0 },
+  name: { ...appFont(600), color: Constants.cssColors.text, fontSize: 14 },
+  singers: { ...appFont(400), color: Constants.cssColors.secondary, fontSize: 14 },
+  media: { position: 'absolute', right: 18, bottom: 4, flexDirection: 'row' },
+  label: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
+  labelText: { ...appFont(300), color: '#FFFFFF', fontSize: 10 },
+});

@@ -1,0 +1,116 @@
+// The playlists page of the main screen: every playlist of the catalogue state after the
+// favourites, paged in from the backend as the list reaches its end.
+import React, { useCallback, useRef } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
+import { Constants } from '../consts';
+import { PlaylistItem } from '../elements/cards/playlist_item';
+import { ProgressIndicator } from '../elements/list_parts';
+import { _reportError } from '../error_reporting';
+import { useAppLocalizations } from '../local';
+import type { Playlist } from '../models/playlist';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { useService } from '../state/hooks';
+
+function report(error: unknown): void {
+  void _reportError(error);
+}
+
+export interface ScrollMetrics {
+  /** Scroll position. */
+  offset: number;
+  /** Height of the visible part. */
+  viewport: number;
+  /** Height of everything in the list. */
+  content: number;
+}
+
+/** Browsers report fractional positions; a position this close to the end counts as the end. */
+const END_TOLERANCE = 1;
+
+/**
+ * Whether the position is at the end of the scrollable range and not beyond it (in an
+ * overscroll), which is when the next page is asked for.
+ */
+export function atScrollEnd({ offset, viewport, content }: ScrollMetrics): boolean {
+  const maxExtent = Math.max(0, content - viewport);
+  return offset >= maxExtent - END_TOLERANCE && offset <= maxExtent + END_TOLERANCE && offset >= 0;
+}
+
+/** The playlists the page lists: the map's entries after the first, the favourites. */
+export function listedPlaylists(provider: Pick<PlaylistProvider, 'playlistMap'>): Playlist[] {
+  return Array.from(provider.playlistMap.values()).slice(1);
+}
+
+export function ListPlaylistScreen() {
+  const provider = useService(PlaylistProvider);
+  const l = useAppLocalizations();
+  // Scroll events also arrive when a scroll comes to rest; only a new position counts as a change.
+  const lastOffset = useRef<number | null>(null);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      if (contentOffset.y === lastOffset.current) return;
+      lastOffset.current = contentOffset.y;
+      if (atScrollEnd({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height })) {
+        provider.getMorePlaylists().catch(report);
+      }
+    },
+    [provider],
+  );
+
+  const playlists = listedPlaylists(provider);
+  return (
+    <View style={styles.page} testID="main-page Playlists">
+      <View style={styles.titleBar}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[Constants.tsPlayerTitle, styles.title]}>
+          {l.playlists}
+        </Text>
+        {/* The search button's place. */}
+        <View style={styles.action} />
+      </View>
+      <FlatList
+        testID="playlist-list"
+        data={playlists}
+        extraData={provider.hasMorePlaylists}
+        keyExtractor={(playlist, index) => `${playlist.id ?? 'x' + index}`}
+        renderItem={({ item }) => <PlaylistItem playlist={item} />}
+        ListFooterComponent={
+          provider.hasMorePlaylists ? (
+            <View testID="playlist-list-progress">
+              <View style={{ height: 10 }} />
+              <View style={styles.progress}>
+                <ProgressIndicator />
+              </View>
+            </View>
+          ) : (
+            <View testID="playlist-list-end" />
+          )
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Filled from the page's edges, so a long list never makes the page (and the pages around it) grow.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    backgroundColor: '#FFFFFF',
+    zIndex: 1,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.14,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: { flex: 1 },
+  action: { width: 48, height: 56 },
+  progress: { height: 80, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,197 @@
+// The screen of one playlist ("/main/playlist"): the collapsing picture header, the tracks,
+// the play button and the bottom bar with the playlist banner.
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Api, StatEvent } from '../api';
+import { Constants } from '../consts';
+import { BottomNavigation } from '../elements/bottom_navigation';
+import { imageSource } from '../elements/images';
+import { ListDivider, PlayFab, ProgressIndicator } from '../elements/list_parts';
+import { playlistSliverHeight } from '../elements/sliver_bars/collapse';
+import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
+import { TrackListShortItem } from '../elements/track_list_short_item';
+import { _reportError } from '../error_reporting';
+import { appFont } from '../fonts_names';
+import { useAppLocalizations } from '../local';
+import type { Playlist } from '../models/playlist';
+import type { Track } from '../models/track';
+import { AppRemoteConfig } from '../providers/app_remote_config';
+import { FullscreenAd } from '../providers/fullscreen_ad';
+import { PlayerProvider } from '../providers/player_provider';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import type { RouteScreenProps } from '../routes';
+import { useService } from '../state/hooks';
+import { services } from '../state/registry';
+import { sharePlaylist } from '../utils';
+
+function report(error: unknown): void {
+  void _reportError(error);
+}
+
+interface Opened {
+  shown: Playlist;
+  loaded: boolean;
+  favorite: boolean;
+}
+
+/** What the screen starts from: the map's entry for the route's playlist, else the route's playlist. */
+export function openPlaylist(provider: PlaylistProvider, routePlaylist: Playlist): Opened {
+  const shown = (routePlaylist.id !== null ? provider.playlistMap.get(routePlaylist.id) : undefined) ?? routePlaylist;
+  const loaded = shown.id !== null && provider.isLoadedPlaylist(shown.id);
+  return { shown, loaded, favorite: provider.isFavoritePlaylist(shown) };
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function EmptyState({ text }: { text: string }) {
+  return (
+    <View testID="playlist-empty" style={styles.empty}>
+      <Image source={imageSource('assets/images/favorite_bg.png')} style={styles.emptyPicture} resizeMode="contain" />
+      <View style={{ height: 32 }} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+export function PlaylistScreen({ route }: RouteScreenProps) {
+  const routePlaylist = route.params?.arg as Playlist;
+  const remoteConfig = useService(AppRemoteConfig);
+  const l = useAppLocalizations();
+  const { width: screenWidth } = useWindowDimensions();
+  const [opened] = useState(() => openPlaylist(services.get(PlaylistProvider), routePlaylist));
+  const [shown, setShown] = useState(opened.shown);
+  const [fetching, setFetching] = useState(!opened.loaded && opened.shown.id !== null);
+  const [favorite, setFavorite] = useState(opened.favorite);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
+
+  // Once, when the screen is created.
+  useEffect(() => {
+    let open = true;
+    new Api().postEventPlaylist(routePlaylist, StatEvent.VIEW).catch(() => {});
+    const id = opened.shown.id;
+    if (!opened.loaded && id !== null) {
+      services
+        .get(PlaylistProvider)
+        .loadPlaylist(id)
+        .then((playlist) => {
+          if (!open) return;
+          if (playlist) setShown(playlist);
+          setFetching(false);
+        })
+        .catch((e) => {
+          if (open) setFetching(false);
+          report(e);
+        });
+    }
+    services.get(FullscreenAd).tryShow(null).catch(report);
+    return () => {
+      open = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toggleFavorite = () => {
+    const provider = services.get(PlaylistProvider);
+    (favorite ? provider.delFavoritePlaylist(shown) : provider.addFavoritePlaylist(shown)).catch(report);
+    setFavorite(!favorite);
+  };
+
+  const tracks = shown.tracks ?? [];
+  const fullHeight = playlistSliverHeight(screenWidth);
+  const showList = opened.loaded || (shown.name != null && shown.name !== '');
+  const playTrack = (track: Track) => services.get(PlayerProvider).playTrack(track, shown).catch(report);
+
+  return (
+    <View style={styles.screen} testID="playlist-screen">
+      <View style={styles.body}>
+        {showList ? (
+          <Animated.FlatList
+            testID="playlist-tracks"
+            data={tracks}
+            keyExtractor={(track, index) => `${track.source}-${track.id}-${index}`}
+            renderItem={({ item, index }) => (
+              <TrackListShortItem track={item} index={index} showAuthor onTap={playTrack} />
+            )}
+            ItemSeparatorComponent={ListDivider}
+            ListHeaderComponent={
+              <>
+                <PlaylistSliverBar
+                  playlist={shown}
+                  fullHeight={fullHeight}
+                  screenWidth={screenWidth}
+                  favorite={favorite}
+                  onToggleFavorite={toggleFavorite}
+                  onShare={() => sharePlaylist(shown).catch(report)}
+                  scrollY={scrollY}
+                />
+                {tracks.length > 0 ? <View style={styles.topGap} /> : null}
+              </>
+            }
+            ListHeaderComponentStyle={styles.header}
+            ListEmptyComponent={
+              // A playlist known without its tracks is still being fetched, not empty.
+              fetching ? (
+                <View style={styles.more}>
+                  <ProgressIndicator testID="playlist-more" />
+                </View>
+              ) : (
+                <EmptyState text={l.msgEmpty} />
+              )
+            }
+            ListFooterComponent={
+              fetching && tracks.length > 0 ? (
+                <View style={styles.more}>
+                  <ProgressIndicator testID="playlist-more" />
+                </View>
+              ) : (
+                <View style={styles.bottomGap} />
+              )
+            }
+            contentContainerStyle={styles.content}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            // The pinned header is moved over rows by a transform; views clipped by their layout
+            // position would drop it on Android.
+            removeClippedSubviews={false}
+            alwaysBounceVertical
+            overScrollMode="always"
+          />
+        ) : (
+          <View testID="playlist-progress" style={styles.progress}>
+            <ProgressIndicator />
+          </View>
+        )}
+        {tracks.length > 0 ? (
+          <PlayFab
+            label={l.text('playerPlay')}
+            bottom={16}
+            onPress={() => services.get(PlayerProvider).playPlaylist(shown).catch(report)}
+          />
+        ) : null}
+      </View>
+      <BottomNavigation
+        reservePlayerSpace
+        currentIndex={0}
+        showAd={remoteConfig.showAdBannerIn('playlist_screen')}
+        bannerId={Constants.bannerPlaylistScreenId}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Filled from the card's edges: on web the stack lets the active page grow with its content
+  // (for the document to scroll), and this page scrolls its own list instead.
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  header: { zIndex: 1 },
+  content: { flexGrow: 1 },
+  topGap: { height: 8 },
+  bottomGap: { height: 88 },
+  more: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
+  emptyPicture: { width: 180, height: 150 },
+  emptyText: { ...appFont(300, 'Nunito'), color: Constants.cssColors.text, fontSize: 18, textAlign: 'center' },
+});
