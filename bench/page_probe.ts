@@ -34,7 +34,8 @@ export function probeScript(watched: string[]): string {
     if (!seen.has(this)) {
       seen.add(this);
       const el = this;
-      el.addEventListener('playing', () => record.playing.push({ t: performance.now(), src: el.currentSrc }));
+      // The app's audio element names its stream address (an HLS stream plays from a blob: source).
+      el.addEventListener('playing', () => record.playing.push({ t: performance.now(), src: (el.getAttribute('data-pelno-stream') || '') + ' ' + el.currentSrc }));
     }
     return play.call(this);
   };

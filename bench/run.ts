@@ -220,12 +220,7 @@ async function appPlayback(server: CatalogueServer) {
         return t0;
       }, id);
     step('tap to sound');
-    // The server makes each clip's audio on its first request and keeps it: a first pass makes
-    // them all, so neither side pays for it (the baseline replays the same tracks).
-    for (let n = 0; n <= 2 * RUNS + 1 && n < 2 * audio.length; n++) {
-      const pass = n <= RUNS ? 0 : 1;
-      const i = pass === 0 ? n : n - RUNS - 1;
-      const track = audio[i];
+    const playOnce = async (track: PlayableTrack) => {
       server.clearLog();
       const t0 = await start(track.id);
       const t = await page
@@ -236,10 +231,22 @@ async function appPlayback(server: CatalogueServer) {
         )
         .then((h) => h.jsonValue() as Promise<number>);
       const made = server.requestLog.filter((r) => r.path === '/sc/resolve' || r.path.startsWith('/sc/media/'));
-      if (pass === 1 && i > 0) {
-        sound.push(t - t0);
-        requests.push(made.map((r) => r.path + '?' + new URLSearchParams(r.query).toString()));
-      }
+      return { ms: t - t0, requests: made.map((r) => r.path + '?' + new URLSearchParams(r.query).toString()) };
+    };
+    // The server makes each track's audio on its first request and keeps it: a first pass makes
+    // it for every track, so neither side pays for it (the baseline replays the same tracks).
+    // Only progressive streams are timed: a bare <audio> cannot play the HLS ones in Chromium.
+    const progressive: PlayableTrack[] = [];
+    for (const track of audio.slice(0, 3 * (RUNS + 1))) {
+      if (progressive.length > RUNS) break;
+      const first = await playOnce(track);
+      if (first.requests.some((r) => r.includes('/stream/progressive'))) progressive.push(track);
+    }
+    for (const [i, track] of progressive.entries()) {
+      const run = await playOnce(track);
+      if (i === 0) continue; // warm-up
+      sound.push(run.ms);
+      requests.push(run.requests);
     }
     step('tap to clip');
     for (let i = 0; i <= RUNS && i < clip.length; i++) {
@@ -272,7 +279,9 @@ async function rawPlayback(server: CatalogueServer, requests: string[][], clipVi
     await page.goto(server.url + '/');
     await waitPainted(page, 'blank');
     step('tap to sound, raw');
-    for (const [resolve, transcoding] of [requests[0], ...requests]) {
+    if (requests.length === 0) throw new Error('the app made no stream requests to replay');
+    // Each set twice, the first untimed, so this server has made the audio too.
+    for (const [n, [resolve, transcoding]] of requests.flatMap((r) => [r, r]).entries()) {
       if (!resolve || !transcoding) continue;
       const ms = await page.evaluate(
         async ({ resolve, transcoding }) => {
@@ -294,9 +303,8 @@ async function rawPlayback(server: CatalogueServer, requests: string[][], clipVi
         },
         { resolve, transcoding },
       );
-      sound.push(ms);
+      if (n % 2 === 1) sound.push(ms);
     }
-    sound.shift(); // warm-up
     step('tap to clip, raw');
     await page.evaluate(
       () =>
