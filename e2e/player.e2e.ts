@@ -158,8 +158,11 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   await sheet.waitFor({ timeout: 30_000 });
   // The sheet's own rows: the home page under it lists tracks too.
   await waitUntil(async () => (await sheet.getByTestId('track-row').count()) === 3, 'the queue rows');
-  const lifted = await boxOf(page, 'player-bar');
-  assert.equal(lifted.y + lifted.height, 844 - 350, 'the bar rides on the sheet');
+  let lifted = await boxOf(page, 'player-bar');
+  await waitUntil(async () => {
+    lifted = await boxOf(page, 'player-bar');
+    return lifted.y + lifted.height === 844 - 350;
+  }, () => `the bar riding on the sheet (its bottom is at ${lifted.y + lifted.height})`);
   await sheet.getByTestId('track-row').nth(2).click();
   await waitForSound(page, both.scTrackId!);
   await page.getByTestId('player-bar').getByText(both.name).waitFor();
@@ -225,8 +228,8 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   await page.keyboard.press('Escape');
   await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('player-bar').waitFor();
-  assert.equal((await player(page)).small, true);
-  assert.equal(Math.round((await boxOf(page, 'player-picture')).width), 92);
+  await waitUntil(async () => (await player(page)).small, 'the element small again');
+  await waitUntil(async () => Math.round((await boxOf(page, 'player-picture')).width) === 92, 'the small picture');
 
   // A singer's name puts the singer's screen in the player screen's place.
   await page.getByTestId('player-open').click();
@@ -264,7 +267,8 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
   await page.getByTestId('player-screen').waitFor();
   await page.waitForFunction(() => (document.querySelector('[data-testid="player-picture"]') as HTMLElement).getBoundingClientRect().width === 390);
   await sameAndPlaying();
-  assert.equal((await player(page)).state, 'PLAY', 'the play button shows the clip playing');
+  let state = '';
+  await waitUntil(async () => (state = (await player(page)).state) === 'PLAY', () => `the clip marked playing (it is ${state})`);
   await page.getByTestId('player-screen').getByRole('button', { name: 'Pause', exact: true }).waitFor();
   const time = page.getByTestId('time-total');
   await waitUntil(async () => (await time.textContent()) !== '00:00', 'the clip duration shows');

@@ -1,4 +1,5 @@
-// Builds the web app into dist/ (or the directory given as the first argument).
+// Builds the web app into dist/ (or the directory given as the first argument), then finishes it
+// for serving (scripts/web_assets.mjs: WOFF2 fonts, a font preload, compressed copies).
 // Offline, so a build never waits on the Expo service. The EXPO_PUBLIC_* settings are inlined
 // by the bundler, whose cache does not notice a changed value: a build with other settings
 // than the last one clears the cache first.
@@ -36,7 +37,8 @@ try {
     } catch {
       // No build recorded here yet.
     }
-    const args = ['export', '--platform', 'web', '--output-dir', outDir];
+    // Further arguments go to the export as they are (the benchmarks ask for --source-maps).
+    const args = ['export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(3)];
     if (previous !== settingsFingerprint) args.push('--clear');
     const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
     const result = spawnSync(expo, args, {
@@ -45,7 +47,12 @@ try {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     });
     if (result.error) console.error(`Web build could not start: ${result.error.message}`);
-    const code = result.status ?? 1;
+    let code = result.status ?? 1;
+    if (code === 0) {
+      const finish = spawnSync(process.execPath, [path.join(root, 'scripts', 'web_assets.mjs'), outDir], { cwd: root, stdio: 'inherit' });
+      if (finish.error) console.error(`Web build could not be finished: ${finish.error.message}`);
+      code = finish.status ?? 1;
+    }
     if (code === 0) fs.writeFileSync(lastSettings, settingsFingerprint);
     else fs.rmSync(lastSettings, { force: true });
     return code;

@@ -1,7 +1,12 @@
 // The web build: files from the build directory, index.html for app paths (deep links).
+// Text and scripts go compressed (the build's precompressed copies, else compressed here);
+// content-hashed files under /_expo and /assets are cached for good, the rest revalidated
+// with their ETag.
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { send, sendBytes, sendText, type RequestContext } from './http_util';
+import * as zlib from 'node:zlib';
+import { ISOLATION_HEADERS, send, sendBytes, sendText, type RequestContext } from './http_util';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,10 +75,109 @@ function realInside(root: string, file: string): boolean {
   }
 }
 
-function sendFile(ctx: RequestContext, file: string): void {
-  const bytes = fs.readFileSync(file);
-  const isIndex = path.basename(file) === 'index.html';
-  sendBytes(ctx, bytes, contentTypeOf(file), isIndex ? { 'Cache-Control': 'no-store' } : {});
+/** Types sent compressed to a browser that accepts it. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|wasm|ttf|otf|ico)$/i;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 1024;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+type Coding = 'br' | 'gzip';
+
+/** The codings the request accepts, best first ("br" before "gzip"); q=0 refuses one. */
+export function acceptedCodings(header: string | string[] | undefined): Coding[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const wants = (coding: Coding) => (q.get(coding) ?? (q.get('*') ?? 0)) > 0;
+  return (['br', 'gzip'] as Coding[]).filter(wants);
+}
+
+/** Files named with their content hash (the web export's scripts and assets) never change. */
+export function isContentHashed(urlPath: string): boolean {
+  return /^\/(_expo|assets)\//.test(urlPath) && /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/.test(urlPath.split('?')[0]);
+}
+
+interface Representation {
+  bytes: Buffer;
+  coding: Coding | null;
+  etag: string;
+}
+
+// Keyed by file, coding and the file's size and time: a rebuilt file is read again.
+const cache = new Map<string, Representation>();
+const CACHE_LIMIT = 512;
+
+function representation(file: string, stat: fs.Stats, coding: Coding | null): Representation | null {
+  const key = `${file}\0${coding ?? ''}\0${stat.size}\0${stat.mtimeMs}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  let bytes: Buffer;
+  if (coding === null) {
+    bytes = fs.readFileSync(file);
+  } else {
+    const copy = file + (coding === 'br' ? '.br' : '.gz');
+    let copyStat: fs.Stats | null = null;
+    try {
+      copyStat = fs.statSync(copy);
+    } catch {
+      copyStat = null;
+    }
+    if (copyStat?.isFile() && copyStat.mtimeMs >= stat.mtimeMs) {
+      bytes = fs.readFileSync(copy);
+    } else {
+      const plain = fs.readFileSync(file);
+      if (plain.length < MIN_COMPRESS_BYTES) return null;
+      bytes = coding === 'br' ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }) : zlib.gzipSync(plain);
+    }
+  }
+  const hash = createHash('sha1').update(bytes).digest('base64url').slice(0, 20);
+  const rep = { bytes, coding, etag: `"${hash}${coding ? '-' + coding : ''}"` };
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  cache.set(key, rep);
+  return rep;
+}
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((tag) => {
+    const t = tag.trim().replace(/^W\//, '');
+    return t === '*' || t === etag;
+  });
+}
+
+function sendFile(ctx: RequestContext, file: string, urlPath: string): void {
+  const stat = fs.statSync(file);
+  const type = contentTypeOf(file);
+  // A byte range is of the plain file (media elements ask for ranges).
+  const codings = COMPRESSIBLE.test(file) && ctx.req.headers.range === undefined ? acceptedCodings(ctx.req.headers['accept-encoding']) : [];
+  let rep: Representation | null = null;
+  for (const coding of codings) {
+    rep = representation(file, stat, coding);
+    if (rep) break;
+  }
+  rep ??= representation(file, stat, null) as Representation;
+  const headers: Record<string, string> = {
+    'Cache-Control': isContentHashed(urlPath) ? IMMUTABLE : REVALIDATE,
+    ETag: rep.etag,
+  };
+  if (COMPRESSIBLE.test(file)) headers.Vary = 'Accept-Encoding';
+  if (matches(ctx.req.headers['if-none-match'], rep.etag)) {
+    ctx.res.writeHead(304, { ...ISOLATION_HEADERS, ...headers });
+    ctx.res.end();
+    return;
+  }
+  if (rep.coding) {
+    send(ctx, 200, rep.bytes, type, { ...headers, 'Content-Encoding': rep.coding === 'br' ? 'br' : 'gzip' });
+    return;
+  }
+  sendBytes(ctx, rep.bytes, type, headers);
 }
 
 export function serveStatic(ctx: RequestContext, distDir: string): void {
@@ -102,11 +206,11 @@ export function serveStatic(ctx: RequestContext, distDir: string): void {
       sendText(ctx, 403, 'Forbidden');
       return;
     }
-    sendFile(ctx, file);
+    sendFile(ctx, file, ctx.path);
     return;
   }
   if (stat?.isDirectory() && fs.existsSync(path.join(file, 'index.html')) && realInside(distDir, file)) {
-    sendFile(ctx, path.join(file, 'index.html'));
+    sendFile(ctx, path.join(file, 'index.html'), ctx.path);
     return;
   }
   // A missing asset (the last segment has an extension) is a 404; any other path is an
@@ -120,5 +224,5 @@ export function serveStatic(ctx: RequestContext, distDir: string): void {
     sendText(ctx, 404, 'Not found');
     return;
   }
-  send(ctx, 200, fs.readFileSync(index), 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+  sendFile(ctx, index, '/index.html');
 }

@@ -1,38 +1,9 @@
 // Finds the chords page of a song on the AmDm chords site by reading its search page.
-import { selectAll, selectOne } from 'css-select';
-import { parseDocument } from 'htmlparser2';
 import { settings } from './config';
 import { HttpClient, withQuery } from './http';
 
-type Node = ReturnType<typeof parseDocument>['children'][number];
-
-function attribute(node: Node, name: string): string | undefined {
-  return (node as { attribs?: Record<string, string> }).attribs?.[name];
-}
-
-/**
- * The song link's address resolved against the search page, as a browser would. The site's
- * links begin with two slashes, which over https is exactly "https:" + href; root-relative
- * and absolute links (both seen on the site) and a plain-http stand-in stay right too.
- */
-export function resolveSongHref(href: string, pageUrl: string): string | null {
-  try {
-    return new URL(href, pageUrl).toString();
-  } catch {
-    return null;
-  }
-}
-
-/** The second link of the first result cell, when that cell holds exactly two links. */
-export function pickSongLink(html: string, pageUrl: string): string | null {
-  const document = parseDocument(html);
-  const cell = selectOne('td[class="artist_name"]', document);
-  if (!cell) return null;
-  const links = selectAll('a[class="artist"]', cell);
-  if (links.length !== 2) return null;
-  const href = attribute(links[1], 'href');
-  return href === undefined ? null : resolveSongHref(href, pageUrl);
-}
+/** How the page reader is fetched: its own chunk of the web build (tests hand in the module). */
+export const amdmPageImport = { load: (): Promise<typeof import('./amdm_page')> => import('./amdm_page') };
 
 export class AmdmApi {
   static searchUrl: string = settings.amdmSearchUrl;
@@ -42,6 +13,7 @@ export class AmdmApi {
     const address = withQuery(AmdmApi.searchUrl, { q });
     const response = await new HttpClient().get(address);
     if (response.status !== 200) return null;
+    const { pickSongLink } = await amdmPageImport.load();
     return pickSongLink(response.body, address);
   }
 }

@@ -1,9 +1,8 @@
 // The app root: fonts, texts and the page stack with the app's theme.
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
+import React, { Suspense, lazy, useLayoutEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ElementsShowcase } from './elements/elements_showcase';
 import { AppOverlayHost } from './elements/overlay/app_overlay';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
 import { ErrorBoundary } from './error_boundary';
@@ -11,6 +10,7 @@ import { useAppFonts } from './fonts';
 import { LocalizationRoot } from './local';
 import { AnalyticsProvider } from './providers/analytics_provider';
 import { RouteStack, navigationRef } from './routes';
+import { hideStaticSplash } from './static_splash';
 import { services } from './state/registry';
 import { navigationTheme, theme } from './theme';
 
@@ -50,17 +50,34 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 // A developer page of the web build, opened by its path, outside the page stack.
 const SHOWCASE_PATH = '/__showcase/elements';
 
+// Fetched only when that page is opened.
+const ElementsShowcase = lazy(() => import('./elements/elements_showcase').then((m) => ({ default: m.ElementsShowcase })));
+
 function opensShowcase(): boolean {
   return Platform.OS === 'web' && globalThis.location?.pathname === SHOWCASE_PATH;
 }
 
-/** Nothing is drawn until the fonts are in, so no text shows in a stand-in font. */
+/**
+ * Nothing is drawn until the first frame's fonts are in, so no text shows in a stand-in font;
+ * on web the static copy of the splash covers the page meanwhile and goes once the app draws.
+ */
 export function AppRoot() {
   const fontsReady = useAppFonts();
+  useLayoutEffect(() => {
+    if (fontsReady) hideStaticSplash();
+  }, [fontsReady]);
   if (!fontsReady) return null;
   return (
     <ErrorBoundary>
-      <LocalizationRoot>{opensShowcase() ? <ElementsShowcase /> : <AppWithOverlay />}</LocalizationRoot>
+      <LocalizationRoot>
+        {opensShowcase() ? (
+          <Suspense fallback={null}>
+            <ElementsShowcase />
+          </Suspense>
+        ) : (
+          <AppWithOverlay />
+        )}
+      </LocalizationRoot>
     </ErrorBoundary>
   );
 }

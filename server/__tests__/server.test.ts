@@ -6,6 +6,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 import { mp3FrameOffsets } from '../audio';
 import { startServer, type CatalogueServer } from '../main';
 import { fullStreamsOf } from '../soundcloud_api';
@@ -45,6 +46,9 @@ function request(
 const post = (s: CatalogueServer, p: string, body?: unknown) =>
   request(s, p, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
 
+const HASHED = 'index-0123456789abcdef0123456789abcdef.js';
+const BIG_SCRIPT = 'var words = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i % 37}`)) + ';\n';
+
 let root: string;
 let server: CatalogueServer;
 let unbuilt: CatalogueServer;
@@ -56,6 +60,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
   fs.writeFileSync(path.join(dist, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, '_expo', HASHED), BIG_SCRIPT);
+  // The build's brotli copy, marked so a test can tell it from one made by the server.
+  fs.writeFileSync(path.join(dist, '_expo', HASHED + '.br'), zlib.brotliCompressSync(BIG_SCRIPT + '//prebuilt'));
+  fs.writeFileSync(path.join(dist, 'pelno-sw.js'), BIG_SCRIPT);
   fs.writeFileSync(path.join(root, 'secret.txt'), 'SECRET-OUTSIDE-DIST');
   fs.symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
   server = await startServer({ port: 0, distDir: dist });
@@ -398,7 +406,7 @@ describe('web build', () => {
     expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
     for (const p of ['/', '/playlist/5', '/track/sc12']) {
       const page = await request(server, p);
-      expect([page.status, page.text, page.headers['cache-control']]).toEqual([200, '<!DOCTYPE html><title>app</title>', 'no-store']);
+      expect([page.status, page.text, page.headers['cache-control']]).toEqual([200, '<!DOCTYPE html><title>app</title>', 'no-cache']);
       expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
       expect(page.headers['cross-origin-resource-policy']).toBe('same-origin');
     }
@@ -406,6 +414,46 @@ describe('web build', () => {
     const missing = await request(unbuilt, '/playlist/5');
     expect(missing.status).toBe(503);
     expect(missing.text).toContain('npm run build:web');
+  });
+
+  it('sends scripts compressed, the build\'s own copy first, and plain to a client that accepts no coding', async () => {
+    const decode = (a: Answer) =>
+      a.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(a.body).toString() : zlib.gunzipSync(a.body).toString();
+    const br = await request(server, `/_expo/${HASHED}`, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    expect([br.headers['content-encoding'], decode(br), br.headers.vary]).toEqual(['br', BIG_SCRIPT + '//prebuilt', 'Accept-Encoding']);
+    const gz = await request(server, `/_expo/${HASHED}`, { headers: { 'Accept-Encoding': 'gzip;q=0.8, br;q=0' } });
+    expect([gz.headers['content-encoding'], decode(gz)]).toEqual(['gzip', BIG_SCRIPT]);
+    expect(Number(gz.headers['content-length'])).toBeLessThan(BIG_SCRIPT.length / 3);
+    for (const accept of [undefined, 'identity', 'gzip;q=0, br;q=0']) {
+      const plain = await request(server, `/_expo/${HASHED}`, accept ? { headers: { 'Accept-Encoding': accept } } : {});
+      expect([plain.headers['content-encoding'], plain.text]).toEqual([undefined, BIG_SCRIPT]);
+    }
+    // A media range is of the plain bytes, and a tiny file is not worth compressing.
+    const ranged = await request(server, `/_expo/${HASHED}`, { headers: { 'Accept-Encoding': 'br', Range: 'bytes=0-2' } });
+    expect([ranged.status, ranged.headers['content-encoding'], ranged.text]).toEqual([206, undefined, 'var']);
+    const tiny = await request(server, '/_expo/app.js', { headers: { 'Accept-Encoding': 'br' } });
+    expect([tiny.headers['content-encoding'], tiny.text]).toEqual([undefined, 'console.log(1)']);
+  });
+
+  it('caches content-hashed files for good and revalidates the rest by ETag', async () => {
+    const hashed = await request(server, `/_expo/${HASHED}`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const p of ['/pelno-sw.js', '/', '/playlist/5']) {
+      const first = await request(server, p, { headers: { 'Accept-Encoding': 'gzip' } });
+      expect([first.headers['cache-control'], first.headers.etag]).toEqual(['no-cache', expect.stringMatching(/^".+"$/)]);
+      const again = await request(server, p, { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': `"other", ${first.headers.etag}` } });
+      expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, first.headers.etag]);
+      expect(again.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    }
+    // Another coding is another representation, with its own tag: the gzip tag does not match the plain file.
+    const gzTag = (await request(server, '/pelno-sw.js', { headers: { 'Accept-Encoding': 'gzip' } })).headers.etag as string;
+    expect((await request(server, '/pelno-sw.js', { headers: { 'If-None-Match': gzTag } })).status).toBe(200);
+    const file = path.join(root, 'dist', 'pelno-sw.js');
+    const before = (await request(server, '/pelno-sw.js')).headers.etag;
+    fs.writeFileSync(file, BIG_SCRIPT + '// new');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const changed = await request(server, '/pelno-sw.js', { headers: { 'If-None-Match': before as string } });
+    expect([changed.status, changed.text]).toEqual([200, BIG_SCRIPT + '// new']);
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/link.txt', '/%00/../secret.txt'])(

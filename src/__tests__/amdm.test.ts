@@ -1,6 +1,8 @@
 /** @jest-environment ./src/testing/node_fetch_environment.js */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { AmdmApi, pickSongLink } from '../amdm';
+import { AmdmApi, amdmPageImport } from '../amdm';
+import * as amdmPage from '../amdm_page';
+import { pickSongLink } from '../amdm_page';
 import { Author } from '../models/author';
 import { Track } from '../models/track';
 import { platform, resetPlatform } from '../platform';
@@ -42,6 +44,7 @@ describe('AmdmApi.searchTrack and the chords lookup', () => {
 
   beforeAll(async () => {
     server = await new FakeHttpServer().start();
+    amdmPageImport.load = async () => amdmPage;
   });
   afterAll(async () => {
     AmdmApi.searchUrl = saved;

@@ -1,15 +1,9 @@
 // Firebase Analytics through the Firebase JS SDK when the web build carries a Firebase
 // configuration; otherwise analytics is off: nothing is kept and nothing fails.
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import {
-  type Analytics as FirebaseAnalytics,
-  getAnalytics,
-  isSupported,
-  logEvent,
-  setUserId,
-} from 'firebase/analytics';
 import { settings } from '../config';
 import type { Analytics, AnalyticsParams } from './analytics';
+import { firebaseApp } from './firebase_web';
+import type { FirebaseAnalytics } from './firebase_web_sdk';
 
 export const disabledAnalytics: Analytics = {
   logEvent: async () => {},
@@ -17,16 +11,18 @@ export const disabledAnalytics: Analytics = {
   logScreenView: async () => {},
 };
 
+type Ready = { analytics: FirebaseAnalytics; logEvent: typeof import('./firebase_web_sdk').logEvent; setUserId: typeof import('./firebase_web_sdk').setUserId };
+
 export function createAdapter(): Analytics {
   if (!settings.firebaseWebConfig) return disabledAnalytics;
-  let instance: Promise<FirebaseAnalytics | null> | null = null;
-  // Started on first use, so a browser without analytics support costs nothing at start.
-  const analytics = (): Promise<FirebaseAnalytics | null> =>
+  let instance: Promise<Ready | null> | null = null;
+  // Started on first use (the SDK's chunk with it), so a browser without analytics support costs nothing at start.
+  const analytics = (): Promise<Ready | null> =>
     (instance ??= (async () => {
       try {
-        if (!(await isSupported())) return null;
-        const app = getApps().length > 0 ? getApp() : initializeApp(JSON.parse(settings.firebaseWebConfig));
-        return getAnalytics(app);
+        const { firebase, app } = await firebaseApp(JSON.parse(settings.firebaseWebConfig) as Record<string, unknown>);
+        if (!(await firebase.analyticsSupported())) return null;
+        return { analytics: firebase.getAnalytics(app), logEvent: firebase.logEvent, setUserId: firebase.setUserId };
       } catch (error) {
         console.warn(`Analytics is off: ${error instanceof Error ? error.message : String(error)}`);
         return null;
@@ -35,15 +31,15 @@ export function createAdapter(): Analytics {
   return {
     async logEvent(name: string, params?: AnalyticsParams) {
       const a = await analytics();
-      if (a) logEvent(a, name, params);
+      if (a) a.logEvent(a.analytics, name, params);
     },
     async setUserId(id: string | null) {
       const a = await analytics();
-      if (a) setUserId(a, id);
+      if (a) a.setUserId(a.analytics, id);
     },
     async logScreenView(screenName: string) {
       const a = await analytics();
-      if (a) logEvent(a, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
+      if (a) a.logEvent(a.analytics, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
     },
   };
 }

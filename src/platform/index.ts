@@ -3,7 +3,7 @@
 // the app root installs the real adapters (install.web.ts / install.native.ts).
 import { type Ads, defaultAds } from './ads';
 import { type Analytics, MemoryAnalytics } from './analytics';
-import { type AppInfo, StaticAppInfo, intlTimeZoneAbbreviation } from './app_info';
+import { type AppInfo, intlTimeZoneAbbreviation } from './app_info';
 import { type AudioService, defaultAudioService } from './audio_service';
 import { type ClipPlayer, defaultClipPlayer } from './clip_player';
 import { type CrashReporter, MemoryCrashReporter } from './crash_reporter';
@@ -48,7 +48,8 @@ export function defaultPlatform(): Platform {
     secureStorage: new MemorySecureStorage(),
     analytics: new MemoryAnalytics(),
     crashReporter: new MemoryCrashReporter(),
-    appInfo: new StaticAppInfo('1.0.0', intlTimeZoneAbbreviation()),
+    // Asked when needed: working the zone out costs tens of milliseconds, at every import otherwise.
+    appInfo: { versionName: () => '1.0.0', timeZoneAbbreviation: () => intlTimeZoneAbbreviation() },
     log: consoleLog,
     timers: systemTimers,
     sqlite: defaultSqliteDriver,

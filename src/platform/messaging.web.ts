@@ -2,9 +2,8 @@
 // the app's own service worker (public/pelno-messaging-sw.js) shows the notifications and
 // hands messages and notification taps back to the page. Without a Firebase web config and a
 // VAPID key the adapter is disabled and getting the token fails.
-import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { settings } from '../config';
+import { firebaseApp } from './firebase_web';
 import { DisabledMessaging, type Messaging, type PushMessage, type Unsubscribe } from './messaging';
 
 export const SERVICE_WORKER_PATH = '/pelno-messaging-sw.js';
@@ -50,7 +49,6 @@ function isTextMap(value: unknown): value is Record<string, string> {
 }
 
 class WebMessaging implements Messaging {
-  private app: FirebaseApp | null = null;
   private registration: Promise<ServiceWorkerRegistration> | null = null;
 
   constructor(
@@ -60,10 +58,10 @@ class WebMessaging implements Messaging {
   ) {}
 
   async getToken(): Promise<string> {
-    if (!(await isSupported())) throw new Error('Push messages are not supported by this browser');
     // Another web adapter (remote config, analytics) may have started the same Firebase app.
-    this.app ??= getApps().length > 0 ? getApp() : initializeApp(this.config);
-    return getToken(getMessaging(this.app), {
+    const { firebase, app } = await firebaseApp(this.config);
+    if (!(await firebase.messagingSupported())) throw new Error('Push messages are not supported by this browser');
+    return firebase.getToken(firebase.getMessaging(app), {
       vapidKey: this.vapidKey,
       serviceWorkerRegistration: await this.serviceWorker(),
     });

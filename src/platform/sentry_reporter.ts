@@ -1,5 +1,6 @@
 // The crash reporter over the Sentry SDK, which the platform adapters pass in (the same
-// SDK serves web and Android). One client per process, created on the first report.
+// SDK serves web and Android), either as the module itself or as a loader that fetches it on
+// the first report. One client per process, created on the first report.
 import type { CrashReporter, CrashReportResult } from './crash_reporter';
 
 type SendResponse = { statusCode?: number };
@@ -22,13 +23,18 @@ export const DSN_NOT_CONFIGURED = 'Sentry DSN not configured';
 // Every uncaught error already reaches the app's own reporting; Sentry's own hooks would send it twice.
 const OWN_ERROR_HOOKS = new Set(['ReactNativeErrorHandlers', 'GlobalHandlers', 'BrowserApiErrors', 'TryCatch']);
 
+/** The SDK, or a loader of it (the web build fetches its chunk on the first report). */
+export type SentrySource = SentrySdk | (() => Promise<SentrySdk>);
+
 export class SentryCrashReporter implements CrashReporter {
   private started = false;
+  private sdk: SentrySdk | null;
+  private loading: Promise<SentrySdk> | null = null;
   private userId: string | null = null;
   private readonly answers = new Map<string, (response: SendResponse) => void>();
 
   constructor(
-    private readonly sdk: SentrySdk,
+    private readonly source: SentrySource,
     private readonly dsn: () => string,
     private readonly options: {
       /**
@@ -38,36 +44,58 @@ export class SentryCrashReporter implements CrashReporter {
       answersWithStatus: boolean;
       timeoutMs?: number;
     },
-  ) {}
+  ) {
+    this.sdk = typeof source === 'function' ? null : source;
+  }
 
-  private start(): boolean {
+  private async load(): Promise<SentrySdk> {
+    if (this.sdk) return this.sdk;
+    const source = this.source as () => Promise<SentrySdk>;
+    // A failed load is tried again on the next report.
+    this.loading ??= source().catch((error: unknown) => {
+      this.loading = null;
+      throw error;
+    });
+    this.sdk = await this.loading;
+    return this.sdk;
+  }
+
+  /** The started SDK, or null without a DSN. */
+  private async start(): Promise<SentrySdk | null> {
     const dsn = this.dsn();
-    if (!dsn) return false;
-    if (this.started) return true;
-    this.sdk.init({ dsn, integrations: (defaults) => defaults.filter((i) => !OWN_ERROR_HOOKS.has(i.name)) });
+    if (!dsn) return null;
+    const sdk = await this.load();
+    if (this.started) return sdk;
+    sdk.init({ dsn, integrations: (defaults) => defaults.filter((i) => !OWN_ERROR_HOOKS.has(i.name)) });
     this.started = true;
-    this.sdk.setUser(this.userId === null ? null : { id: this.userId });
-    this.sdk.getClient()?.on('afterSendEvent', (event, response) => {
+    sdk.setUser(this.userId === null ? null : { id: this.userId });
+    sdk.getClient()?.on('afterSendEvent', (event, response) => {
       const answer = event.event_id ? this.answers.get(event.event_id) : undefined;
       answer?.(response ?? {});
     });
-    return true;
+    return sdk;
   }
 
   setUserId(id: string | null): void {
     this.userId = id;
-    if (this.started) this.sdk.setUser(id === null ? null : { id });
+    if (this.started) this.sdk?.setUser(id === null ? null : { id });
   }
 
   async captureException(error: unknown, stackTrace?: string): Promise<CrashReportResult> {
-    if (!this.start()) return { ok: false, failure: DSN_NOT_CONFIGURED };
+    let sdk: SentrySdk | null;
+    try {
+      sdk = await this.start();
+    } catch (loadError) {
+      return { ok: false, failure: `the crash reporter could not load: ${loadError instanceof Error ? loadError.message : String(loadError)}` };
+    }
+    if (!sdk) return { ok: false, failure: DSN_NOT_CONFIGURED };
     const timeoutMs = this.options.timeoutMs ?? 10_000;
     let answered: (response: SendResponse) => void = () => {};
     const answer = new Promise<SendResponse>((resolve) => (answered = resolve));
-    const eventId = this.sdk.captureException(error, stackTrace ? { extra: { stackTrace } } : undefined);
+    const eventId = sdk.captureException(error, stackTrace ? { extra: { stackTrace } } : undefined);
     this.answers.set(eventId, answered);
     try {
-      const client = this.sdk.getClient();
+      const client = sdk.getClient();
       // An event the SDK drops (rate limit, full queue) is never answered: the flush ends the wait.
       const flushed = Promise.resolve(client ? client.flush(timeoutMs) : false).then(
         () => new Promise<null>((resolve) => setTimeout(() => resolve(null), 50)),

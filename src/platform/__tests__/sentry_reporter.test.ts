@@ -58,4 +58,36 @@ describe('the Sentry crash reporter', () => {
     const reporter = new SentryCrashReporter(sdk, () => 'https://key@sentry.invalid/1', { answersWithStatus });
     expect(await reporter.captureException(new Error('x'))).toMatchObject(expected);
   });
+
+  it('loads an SDK given as a loader once, on the first report with a DSN, and tries again after a failed load', async () => {
+    const { sdk, calls } = fakeSentry({ statusCode: 200 });
+    let loads = 0;
+    let failNext = true;
+    let dsn = '';
+    const reporter = new SentryCrashReporter(
+      async () => {
+        loads += 1;
+        if (failNext) {
+          failNext = false;
+          throw new Error('chunk missing');
+        }
+        return sdk;
+      },
+      () => dsn,
+      { answersWithStatus: true },
+    );
+    reporter.setUserId('client-1');
+    await expect(reporter.captureException(new Error('off'))).resolves.toEqual({ ok: false, failure: 'Sentry DSN not configured' });
+    expect(loads).toBe(0);
+    dsn = 'https://key@sentry.invalid/1';
+    await expect(reporter.captureException(new Error('a'))).resolves.toEqual({
+      ok: false,
+      failure: 'the crash reporter could not load: chunk missing',
+    });
+    const [first, second] = await Promise.all([reporter.captureException(new Error('b')), reporter.captureException(new Error('c'))]);
+    expect([first.ok, second.ok]).toEqual([true, true]);
+    expect(loads).toBe(2);
+    expect(calls.init).toHaveLength(1);
+    expect(calls.users).toEqual([{ id: 'client-1' }]);
+  });
 });

@@ -1,0 +1,52 @@
+import { describe, expect, it } from '@jest/globals';
+import { decodeSegment, packageOf, packageSizes } from '../bundle';
+import { describe as describeFigure, ratio, table, type Row } from '../stats';
+
+describe('the start bundle by package', () => {
+  it('decodes mapping segments, signs and multi-digit values included', () => {
+    expect(decodeSegment('AAAA')).toEqual([0, 0, 0, 0]);
+    expect(decodeSegment('SAAQ')).toEqual([9, 0, 0, 8]);
+    expect(decodeSegment('gBCD')).toEqual([16, 1, -1]);
+  });
+
+  it.each([
+    ['/repo/node_modules/react-dom/cjs/react-dom.production.js', 'react-dom'],
+    ['/repo/node_modules/@firebase/app/dist/index.esm.js', '@firebase/app'],
+    ['/repo/node_modules/a/node_modules/@scope/b/x.js', '@scope/b'],
+    ['/repo/src/main.tsx', '(app)'],
+  ])('names the package of %s', (source, name) => {
+    expect(packageOf(source)).toBe(name);
+  });
+
+  it('counts each generated character for the source its segment maps to', () => {
+    // Line 1: 4 characters of source 0, then 6 of source 1; line 2: unmapped.
+    const code = 'aaaabbbbbb\nccc';
+    const map = { sources: ['/r/node_modules/left/i.js', '/r/src/app.ts'], mappings: 'AAAA,ICAA;' };
+    expect(Object.fromEntries(packageSizes(code, map))).toEqual({ left: 4, '(app)': 6, '(unmapped)': 3 });
+  });
+});
+
+describe('the table', () => {
+  const row = (app: number[], baseline: number[] | null, unit: 'ms' | 'score' = 'ms'): Row => ({
+    path: 'p',
+    what: 'w',
+    app: { runs: app, unit },
+    baseline: baseline && { runs: baseline, unit },
+  });
+
+  it('gives the median with min and max, and the ratio of medians (a score the other way up)', () => {
+    expect(describeFigure({ runs: [300, 100, 200, 900, 250], unit: 'ms' })).toBe('250 ms (100–900)');
+    expect(ratio(row([200, 220, 240], [100, 110, 90]))).toBe('2.20×');
+    expect(ratio(row([45], [90], 'score'))).toBe('2.00×');
+    expect(ratio(row([], [90]))).toBe('n/a');
+  });
+
+  it('prints one line per path with its run count, and the notes under it', () => {
+    const text = table([{ ...row([1, 2, 3], [1, 1, 1]), note: 'largest: x' }, row([5], null)]);
+    const lines = text.split('\n');
+    expect(lines[0]).toMatch(/^\| path +\| app +\| baseline +\| ratio +\| runs \|$/);
+    expect(lines[2]).toMatch(/^\| p +\| 2\.0 ms \(1\.0–3\.0\) \| 1\.0 ms \(1\.0–1\.0\) \| 2\.00× \| 3 +\|$/);
+    expect(lines[3]).toMatch(/\| — +\| n\/a +\| 1 +\|$/);
+    expect(text).toContain('- p: largest: x');
+  });
+});

@@ -1,0 +1,468 @@
+// npm run bench: builds the web app and a blank Expo page on the same SDK, serves each from its
+// own local catalogue server, runs every benchmark (headless system Chromium, or Node for the
+// store) and prints one table of the app's figures against baselines measured in the same run.
+// BENCH_RUNS sets the runs per figure (default 5, after one warm-up). A benchmark never fails:
+// one that cannot run shows "n/a" with the reason under the table.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, phoneViewport } from '../e2e/harness';
+import { startServer, type CatalogueServer } from '../server/main';
+import { largestPackages } from './bundle';
+import { benchFavorites, SIZES } from './favorites';
+import { auditPage } from './lighthouse';
+import { probeScript, readProbe, type PageRecord } from './page_probe';
+import { table, type Figure, type Row } from './stats';
+
+const repoRoot = path.resolve(__dirname, '..');
+const workDir = path.join(repoRoot, '.tmp', 'bench');
+const appDist = path.join(workDir, 'app');
+const blankDist = path.join(workDir, 'blank');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const SPLASH_MS = 2000;
+/** Generous bounds for a loaded machine: a wait past them fails that run only. */
+const PAGE_WAIT_MS = 60_000;
+const STATIC_PAGE = '/__bench/static.html';
+
+const notes: string[] = [];
+
+function step(text: string): void {
+  process.stderr.write(`bench: ${text}\n`);
+}
+
+function build(): void {
+  step('building the web app');
+  let r = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), appDist, '--source-maps'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('the web build failed');
+  step('building the blank Expo page');
+  const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
+  r = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', blankDist, '--source-maps', '--clear'], {
+    cwd: path.join(__dirname, 'blank_app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('the blank page build failed');
+  spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'web_assets.mjs'), blankDist], { stdio: 'inherit' });
+  writeStaticPage();
+}
+
+/** The static page: the splash's name line in the splash's own font file, nothing else. */
+function writeStaticPage(): void {
+  const html = fs.readFileSync(path.join(appDist, 'index.html'), 'utf8');
+  const font = /<link rel="preload" href="([^"]+)"/.exec(html)?.[1];
+  const face = font ? `@font-face{font-family:"Nunito";src:url("${font}") format("woff2");font-display:block}` : '';
+  fs.mkdirSync(path.join(appDist, '__bench'), { recursive: true });
+  fs.writeFileSync(
+    path.join(appDist, STATIC_PAGE),
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>static</title>${font ? `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin>` : ''}` +
+      `<style>${face}html,body{height:100%;margin:0}body{display:flex;align-items:center;justify-content:center;background:#fff}` +
+      `p{font:36px "Nunito";color:#4d4d4d}</style></head><body><p>Pelno</p></body></html>`,
+  );
+}
+
+let browser: Browser;
+
+async function newPage(watched: string[], cpuSlowdown = 1): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  await context.addInitScript({ content: probeScript(watched) });
+  const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return { context, page };
+}
+
+async function waitPainted(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((id) => ((window as any).__bench?.painted?.[id] ?? -1) > 0, id, { timeout: PAGE_WAIT_MS, polling: 50 });
+}
+
+interface StartRun {
+  record: PageRecord;
+  /** Navigation to the watched element painted. */
+  shown: number;
+  /** The app: main screen painted; the blank page: its raw catalogue requests done. */
+  ready: number;
+}
+
+/** One cold load of the app: a fresh context, so nothing is cached. */
+async function appStart(server: CatalogueServer, cpuSlowdown = 1): Promise<StartRun> {
+  const { context, page } = await newPage(['splash', 'main-screen'], cpuSlowdown);
+  try {
+    await page.goto(server.url + '/');
+    await waitPainted(page, 'main-screen');
+    const record = await page.evaluate(readProbe);
+    return { record, shown: record.painted.splash, ready: record.painted['main-screen'] - SPLASH_MS };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold load of the blank page, then the catalogue requests the app's start makes (the
+ * sign-up, then the four catalogue reads at once), raw, timed from the navigation.
+ */
+async function blankStart(server: CatalogueServer, cpuSlowdown = 1): Promise<StartRun> {
+  const { context, page } = await newPage(['blank'], cpuSlowdown);
+  try {
+    await page.goto(server.url + '/');
+    await waitPainted(page, 'blank');
+    const ready = await page.evaluate(async () => {
+      const signup = await fetch('/push/v1/user/signup', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ app_version: '1.0.0', timezone: 'UTC', locale: 'en_US' }),
+      }).then((r) => r.json());
+      const id = encodeURIComponent(signup.uuid);
+      await Promise.all(
+        [
+          `/push/v1/user/recommendation_tracks?client_id=${id}`,
+          `/v1/playlists/?count=10&page=1&max_count_track=5&client_id=${id}`,
+          `/v1/playlist/top/?page=1&count=100&client_id=${id}`,
+          `/v1/author/top/?client_id=${id}&count=10`,
+        ].map((u) => fetch(u).then((r) => r.json())),
+      );
+      return performance.now();
+    });
+    const record = await page.evaluate(readProbe);
+    return { record, shown: record.painted.blank, ready };
+  } finally {
+    await context.close();
+  }
+}
+
+async function staticFirstPaint(server: CatalogueServer): Promise<number> {
+  const { context, page } = await newPage([]);
+  try {
+    await page.goto(server.url + STATIC_PAGE);
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: PAGE_WAIT_MS });
+    return (await page.evaluate(readProbe)).fcp ?? NaN;
+  } finally {
+    await context.close();
+  }
+}
+
+async function repeat<T>(label: string, run: () => Promise<T>): Promise<T[]> {
+  step(label);
+  const out: T[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    try {
+      const value = await run();
+      if (i > 0) out.push(value); // the first is the warm-up
+    } catch (error) {
+      notes.push(`${label}: a run failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+    }
+  }
+  return out;
+}
+
+/** The gzip bytes of the scripts a page loaded before `until`, from the files served. */
+function scriptBytes(dist: string, record: PageRecord, until: number): { kb: number; files: string[] } {
+  const files = [...new Set(record.scripts.filter((s) => s.end <= until).map((s) => path.join(dist, decodeURI(new URL(s.url).pathname))))].filter(
+    (f) => fs.existsSync(f),
+  );
+  const bytes = files.reduce((sum, f) => sum + (fs.existsSync(f + '.gz') ? fs.statSync(f + '.gz').size : zlib.gzipSync(fs.readFileSync(f)).length), 0);
+  return { kb: bytes / 1024, files };
+}
+
+function blocking(record: PageRecord, until: number): { longest: number; sum: number } {
+  const tasks = record.longTasks.filter(([start]) => start < until);
+  return { longest: Math.max(0, ...tasks.map(([, d]) => d)), sum: tasks.reduce((s, [, d]) => s + d, 0) };
+}
+
+const fig = (runs: number[], unit: Figure['unit'] = 'ms'): Figure => ({ runs: runs.filter(Number.isFinite), unit });
+
+interface PlayableTrack {
+  id: number;
+  scTrackId: number | null;
+  youtubeId: string | null;
+  kind: string;
+}
+
+function playableTracks(server: CatalogueServer): { audio: PlayableTrack[]; clip: PlayableTrack[] } {
+  const f = server.catalogue.facts;
+  const odd = new Set<number>([...f.streamNullTrackIds, f.resolveUnknownTrackId, f.clipRemovedTrackId, f.sharedIdTrackId]);
+  const usable = (server.catalogue.tracks as PlayableTrack[]).filter((t) => !odd.has(t.id));
+  return {
+    audio: usable.filter((t) => t.kind !== 'clip' && t.scTrackId !== null),
+    clip: usable.filter((t) => t.kind === 'clip' && t.youtubeId !== null),
+  };
+}
+
+/**
+ * Tap to sound and tap to clip in the running app: each run starts another track through the
+ * player controller and waits for the audio element's "playing" (or the stand-in's playing
+ * state). The raw requests each audio run made are kept for the baseline to replay.
+ */
+async function appPlayback(server: CatalogueServer) {
+  const { audio, clip } = playableTracks(server);
+  const { context, page } = await newPage(['main-screen']);
+  const sound: number[] = [];
+  const clipRuns: number[] = [];
+  const requests: string[][] = [];
+  try {
+    await page.goto(server.url + '/');
+    await waitPainted(page, 'main-screen');
+    const start = (id: number) =>
+      page.evaluate(async (id) => {
+        const { services, PlayerProvider, Api, Playlist } = (window as any).__pelno;
+        const track = await new Api().getTrack(id);
+        const player = services.get(PlayerProvider);
+        player.createPlayer(null);
+        const t0 = performance.now();
+        void player.playTrack(track, Playlist.create({ id: 9100 + id, name: 'Bench', tracks: [track] }));
+        return t0;
+      }, id);
+    step('tap to sound');
+    const playOnce = async (track: PlayableTrack) => {
+      server.clearLog();
+      const t0 = await start(track.id);
+      const t = await page
+        .waitForFunction(
+          ({ t0, sc }) => (window as any).__bench.playing.find((p: { t: number; src: string }) => p.t > t0 && p.src.includes(`/sc_${sc}.`))?.t,
+          { t0, sc: track.scTrackId },
+          { timeout: PAGE_WAIT_MS, polling: 20 },
+        )
+        .then((h) => h.jsonValue() as Promise<number>);
+      const made = server.requestLog.filter((r) => r.path === '/sc/resolve' || r.path.startsWith('/sc/media/'));
+      return { ms: t - t0, requests: made.map((r) => r.path + '?' + new URLSearchParams(r.query).toString()) };
+    };
+    // The server makes each track's audio on its first request and keeps it: a first pass makes
+    // it for every track, so neither side pays for it (the baseline replays the same tracks).
+    // Only progressive streams are timed: a bare <audio> cannot play the HLS ones in Chromium.
+    const progressive: PlayableTrack[] = [];
+    for (const track of audio.slice(0, 3 * (RUNS + 1))) {
+      if (progressive.length > RUNS) break;
+      const first = await playOnce(track);
+      if (first.requests.some((r) => r.includes('/stream/progressive'))) progressive.push(track);
+    }
+    for (const [i, track] of progressive.entries()) {
+      const run = await playOnce(track);
+      if (i === 0) continue; // warm-up
+      sound.push(run.ms);
+      requests.push(run.requests);
+    }
+    step('tap to clip');
+    for (let i = 0; i <= RUNS && i < clip.length; i++) {
+      const track = clip[i];
+      const t0 = await start(track.id);
+      const t = await page
+        .waitForFunction(
+          ({ t0, video }) =>
+            (window as any).__bench.clipStates.find((s: { t: number; videoId: string; state: string }) => s.t > t0 && s.videoId === video && s.state === '1')?.t,
+          { t0, video: track.youtubeId },
+          { timeout: PAGE_WAIT_MS, polling: 20 },
+        )
+        .then((h) => h.jsonValue() as Promise<number>);
+      if (i > 0) clipRuns.push(t - t0);
+    }
+  } catch (error) {
+    notes.push(`playback in the app: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  } finally {
+    await context.close();
+  }
+  return { sound, clip: clipRuns, requests, clipVideos: clip.slice(0, RUNS + 1).map((t) => t.youtubeId as string) };
+}
+
+/** The same by hand in the blank page: the requests the app made, then a bare <audio>; a bare stand-in player. */
+async function rawPlayback(server: CatalogueServer, requests: string[][], clipVideos: string[]) {
+  const { context, page } = await newPage(['blank']);
+  const sound: number[] = [];
+  const clipRuns: number[] = [];
+  try {
+    await page.goto(server.url + '/');
+    await waitPainted(page, 'blank');
+    step('tap to sound, raw');
+    if (requests.length === 0) throw new Error('the app made no stream requests to replay');
+    // Each set twice, the first untimed, so this server has made the audio too.
+    for (const [n, [resolve, transcoding]] of requests.flatMap((r) => [r, r]).entries()) {
+      if (!resolve || !transcoding) continue;
+      const ms = await page.evaluate(
+        async ({ resolve, transcoding }) => {
+          const t0 = performance.now();
+          await fetch(resolve).then((r) => r.json());
+          const { url } = await fetch(transcoding).then((r) => r.json());
+          const audio = new Audio(url);
+          document.body.appendChild(audio);
+          await new Promise<void>((done, fail) => {
+            setTimeout(() => fail(new Error('the stream did not play')), 30_000);
+            audio.addEventListener('playing', () => done(), { once: true });
+            audio.addEventListener('error', () => fail(new Error('the stream did not play')), { once: true });
+            audio.play().catch(fail);
+          });
+          const t = performance.now() - t0;
+          audio.pause();
+          audio.remove();
+          return t;
+        },
+        { resolve, transcoding },
+      );
+      if (n % 2 === 1) sound.push(ms);
+    }
+    step('tap to clip, raw');
+    await page.evaluate(
+      () =>
+        new Promise<void>((done, fail) => {
+          setTimeout(() => fail(new Error('the stand-in API did not load')), 30_000);
+          (window as any).onYouTubeIframeAPIReady = () => done();
+          const s = document.createElement('script');
+          s.src = '/yt/iframe_api';
+          document.head.appendChild(s);
+        }),
+    );
+    for (const video of clipVideos) {
+      const ms = await page.evaluate(
+        (video) =>
+          new Promise<number>((done, fail) => {
+            setTimeout(() => fail(new Error('the stand-in did not play')), 30_000);
+            const box = document.createElement('div');
+            document.body.appendChild(box);
+            const t0 = performance.now();
+            const YT = (window as any).YT;
+            new YT.Player(box, {
+              width: 390,
+              height: 220,
+              events: {
+                onReady: (e: any) => e.target.loadVideoById({ videoId: video }),
+                onStateChange: (e: any) => {
+                  if (e.data === 1) {
+                    done(performance.now() - t0);
+                    e.target.destroy();
+                  }
+                },
+              },
+            });
+          }),
+        video,
+      );
+      clipRuns.push(ms);
+    }
+    clipRuns.shift();
+  } catch (error) {
+    notes.push(`raw playback: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  } finally {
+    await context.close();
+  }
+  return { sound, clip: clipRuns };
+}
+
+async function main(): Promise<void> {
+  build();
+  const appServer = await startServer({ port: 0, distDir: appDist });
+  const blankServer = await startServer({ port: 0, distDir: blankDist });
+  const rows: Row[] = [];
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+        '--proxy-server=http://127.0.0.1:9',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+
+    const app = await repeat('cold starts of the app', () => appStart(appServer));
+    const blank = await repeat('cold starts of the blank page', () => blankStart(blankServer));
+    const statics = await repeat('the static page', () => staticFirstPaint(appServer));
+
+    rows.push({
+      path: 'first paint',
+      what: 'navigation to first contentful paint; baseline: a static page with the splash font, same server',
+      app: fig(app.map((r) => r.record.fcp ?? NaN)),
+      baseline: fig(statics),
+    });
+    rows.push({
+      path: 'start to main screen',
+      what: 'navigation to the main screen painted, less the 2 s splash; baseline: a blank page making the start\'s catalogue requests raw',
+      app: fig(app.map((r) => r.ready)),
+      baseline: fig(blank.map((r) => r.ready)),
+    });
+    const appBundles = app.map((r) => scriptBytes(appDist, r.record, r.shown));
+    const blankBundles = blank.map((r) => scriptBytes(blankDist, r.record, r.shown));
+    const packages = appBundles[0] ? largestPackages(appBundles[0].files) : [];
+    rows.push({
+      path: 'start bundle',
+      what: 'gzip size of the scripts loaded before the splash is painted; baseline: the blank Expo page',
+      app: fig(appBundles.map((b) => b.kb), 'KB'),
+      baseline: fig(blankBundles.map((b) => b.kb), 'KB'),
+      note: packages.length ? 'largest packages (KB of minified source): ' + packages.map((p) => `${p.name} ${p.kb.toFixed(0)}`).join(', ') : undefined,
+    });
+    const appBlock = app.map((r) => blocking(r.record, r.shown));
+    const blankBlock = blank.map((r) => blocking(r.record, r.shown));
+    rows.push({
+      path: 'main-thread blocking: longest task',
+      what: 'longest task before the splash is painted; baseline: the blank Expo page before it paints',
+      app: fig(appBlock.map((b) => b.longest)),
+      baseline: fig(blankBlock.map((b) => b.longest)),
+    });
+    rows.push({
+      path: 'main-thread blocking: long tasks',
+      what: 'sum of long tasks (over 50 ms) before the splash is painted',
+      app: fig(appBlock.map((b) => b.sum)),
+      baseline: fig(blankBlock.map((b) => b.sum)),
+    });
+
+    const played = await appPlayback(appServer);
+    const raw = await rawPlayback(blankServer, played.requests, played.clipVideos);
+    rows.push({ path: 'tap to sound', what: 'a track started through the player controller to the audio element\'s "playing"; baseline: resolve and transcoding requests and a bare <audio>', app: fig(played.sound), baseline: fig(raw.sound) });
+    rows.push({ path: 'tap to clip', what: 'a clip track started to the stand-in playing; baseline: a bare stand-in player', app: fig(played.clip), baseline: fig(raw.clip) });
+
+    step('favourites load');
+    const store = await benchFavorites(RUNS);
+    rows.push({
+      path: 'favourites load',
+      what: `the catalogue's favourite reads, ${SIZES.tracks} tracks, ${SIZES.authors} singers and playlists; baseline: raw SELECTs and JSON parse of the singer column, same driver`,
+      app: fig(store.app),
+      baseline: fig(store.raw),
+    });
+
+    const slowApp = await repeat('cold starts of the app, CPU 4× slower', () => appStart(appServer, 4));
+    const slowBlank = await repeat('cold starts of the blank page, CPU 4× slower', () => blankStart(blankServer, 4));
+    rows.push({ path: 'slow phone: first paint', what: 'first paint with the CPU throttled 4×; baseline: the blank page throttled the same', app: fig(slowApp.map((r) => r.record.fcp ?? NaN)), baseline: fig(slowBlank.map((r) => r.record.fcp ?? NaN)) });
+    rows.push({ path: 'slow phone: main screen', what: 'start to main screen, CPU throttled 4×', app: fig(slowApp.map((r) => r.ready)), baseline: fig(slowBlank.map((r) => r.ready)) });
+
+    await browser.close();
+    const audits = { app: [] as Awaited<ReturnType<typeof auditPage>>[], blank: [] as Awaited<ReturnType<typeof auditPage>>[] };
+    for (const [which, url] of [
+      ['app', appServer.url + '/'],
+      ['blank', blankServer.url + '/'],
+    ] as const) {
+      const runs = await repeat(`phone audit of the ${which} page`, () => auditPage(url));
+      audits[which].push(...runs);
+    }
+    const audit = (key: 'score' | 'fcp' | 'lcp' | 'tbt', unit: Figure['unit']) => ({
+      app: fig(audits.app.map((a) => a[key]), unit),
+      baseline: fig(audits.blank.map((a) => a[key]), unit),
+    });
+    rows.push({ path: 'phone audit: performance', what: 'Lighthouse mobile performance score of the first page; baseline: the blank Expo page', ...audit('score', 'score') });
+    rows.push({ path: 'phone audit: FCP', what: 'Lighthouse first contentful paint (simulated phone)', ...audit('fcp', 's') });
+    rows.push({ path: 'phone audit: LCP', what: 'Lighthouse largest contentful paint (simulated phone)', ...audit('lcp', 's') });
+    rows.push({ path: 'phone audit: TBT', what: 'Lighthouse total blocking time (simulated phone)', ...audit('tbt', 'ms') });
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await appServer.close();
+    await blankServer.close();
+  }
+  console.log(table(rows));
+  console.log('\nWhat each figure is:');
+  for (const r of rows) console.log(`- ${r.path}: ${r.what}`);
+  if (notes.length) console.log('\nNot measured:\n' + notes.map((n) => `- ${n}`).join('\n'));
+}
+
+main().catch((error: unknown) => {
+  // A benchmark never fails the caller: the reason is printed and the exit is clean.
+  console.log(`The benchmarks could not run: ${error instanceof Error ? error.message : String(error)}`);
+});

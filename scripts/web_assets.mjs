@@ -1,0 +1,87 @@
+// Finishes a web export for serving: a WOFF2 file beside each TTF (same name and content hash),
+// in index.html a preload of the font the splash draws and a static copy of the splash (shown
+// before the scripts have run; the app removes it once its own splash is drawn, see
+// src/static_splash.web.ts), and gzip and brotli copies of every file worth compressing, which
+// the local catalogue server sends to browsers that accept them.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { compress as woff2 } from 'wawoff2';
+
+/** The files of the faces the splash draws; keep in step with SPLASH_FACES in src/font_files.ts. */
+export const SPLASH_FONT_FILES = [/\/Nunito_400Regular\.[0-9a-f]+\.ttf$/];
+
+/** The splash's logo; keep in step with src/screens/splash.tsx (its width is half the screen's). */
+export const SPLASH_LOGO = /\/logo_big\.[0-9a-f]+\.png$/;
+const LOGO_ASPECT = 512 / 559;
+export const STATIC_SPLASH_ID = 'pelno-static-splash';
+
+/** The splash drawn in plain HTML: the logo, half the screen wide, over the name in Nunito 36. */
+export function staticSplash(logo, font) {
+  const face = `@font-face{font-family:"pelno-splash";src:url("${font}") format("woff2");font-weight:400;font-display:block}`;
+  const style =
+    `${face}#${STATIC_SPLASH_ID}{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;align-items:center;` +
+    `justify-content:center;background:#fff;pointer-events:none}` +
+    `#${STATIC_SPLASH_ID} img{width:50vw;height:calc(50vw / ${LOGO_ASPECT.toFixed(6)});object-fit:contain}` +
+    `#${STATIC_SPLASH_ID} div{font:400 36px "pelno-splash";color:#4d4d4d}`;
+  return {
+    head: `<style>${style}</style>`,
+    body: `<div id="${STATIC_SPLASH_ID}" aria-hidden="true"><img src="${logo}" alt=""><div>Pelno</div></div>`,
+  };
+}
+
+/** Types worth compressing: text, scripts, the SQLite engine and TTF (WOFF2 is compressed already; source maps are for developers). */
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|wasm|ttf|ico)$/i;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_BYTES = 1024;
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+function webPath(outDir, file) {
+  return encodeURI('/' + path.relative(outDir, file).split(path.sep).join('/'));
+}
+
+export async function finishWebBuild(outDir) {
+  const files = filesUnder(outDir).filter((f) => !/\.(gz|br)$/.test(f));
+  const fonts = files.filter((f) => f.endsWith('.ttf'));
+  for (const ttf of fonts) {
+    const out = ttf.replace(/\.ttf$/, '.woff2');
+    fs.writeFileSync(out, await woff2(fs.readFileSync(ttf)));
+    files.push(out);
+  }
+  const index = path.join(outDir, 'index.html');
+  if (fs.existsSync(index)) {
+    const splashFonts = fonts
+      .map((f) => webPath(outDir, f).replace(/\.ttf$/, '.woff2'))
+      .filter((p) => SPLASH_FONT_FILES.some((re) => re.test(p.replace(/\.woff2$/, '.ttf'))));
+    const logo = files.map((f) => webPath(outDir, f)).find((p) => SPLASH_LOGO.test(p));
+    let html = fs.readFileSync(index, 'utf8');
+    if (!html.includes('rel="preload"')) {
+      const preloads = splashFonts.map((p) => `<link rel="preload" href="${p}" as="font" type="font/woff2" crossorigin>`).join('');
+      const shell = logo && splashFonts[0] ? staticSplash(logo, splashFonts[0]) : { head: '', body: '' };
+      html = html.replace('</head>', preloads + shell.head + '</head>').replace('<div id="root"></div>', shell.body + '<div id="root"></div>');
+      fs.writeFileSync(index, html);
+    }
+  }
+  for (const file of files) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < MIN_BYTES) continue;
+    fs.writeFileSync(file + '.gz', zlib.gzipSync(bytes, { level: 9 }));
+    fs.writeFileSync(
+      file + '.br',
+      zlib.brotliCompressSync(bytes, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+    );
+  }
+}
+
+// Run alone on a build directory: node scripts/web_assets.mjs dist
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  await finishWebBuild(process.argv[2] ?? 'dist');
+}
