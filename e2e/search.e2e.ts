@@ -110,7 +110,7 @@ describe('search', () => {
     await sc.scrollIntoViewIfNeeded();
     const row = sc.getByTestId('track-row').first();
     const name = (await row.getByTestId('track-row-name').textContent())!;
-    await row.getByTestId('track-row-name').tap();
+    await row.getByRole('button', { name }).tap();
     await searchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
     await waitUntil(async () => (await player(page)).track?.source === 'soundcloud', 'the SoundCloud track to play');
     const state = await player(page);
