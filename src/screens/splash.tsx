@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../local';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
 import { AppRemoteConfig } from '../providers/app_remote_config';
+import { pagesChunk } from '../pages_chunk';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { replaceRoute } from '../routes';
 import { services } from '../state/registry';
@@ -61,6 +62,11 @@ export function Splash() {
     initApp(localizations.localeName).catch((e: unknown) => _reportError(e));
     startTimeout();
   }, [localizations, startTimeout]);
+
+  // The pages after the splash load while it shows, so the main screen draws the moment it opens.
+  useEffect(() => {
+    void pagesChunk.preload();
+  }, []);
 
   useEffect(
     () => () => {
