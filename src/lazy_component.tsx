@@ -5,7 +5,7 @@
 import React, { type ComponentType } from 'react';
 
 export interface LazyModule<M> {
-  /** Starts fetching the code; resolves once it is in. A failed fetch is tried again on the next call. */
+  /** Starts fetching the code; resolves once it is in or has failed. After a failure the next call fetches again. */
   preload(): Promise<void>;
   /** A component that draws `pick(module)` once the module is in. */
   component<P extends object>(name: string, pick: (module: M) => ComponentType<P>): ComponentType<P>;
@@ -25,7 +25,7 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
           loaded = module;
         },
         (error: unknown) => {
-          // Kept for the render that waits on it; the next preload or render fetches again.
+          // Kept for the renders that wait on it, until the next preload() fetches again.
           failure = { error };
           pending = undefined;
         },
@@ -40,11 +40,8 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
         const Loaded = pick(loaded);
         return <Loaded {...props} />;
       }
-      if (failure) {
-        const { error } = failure;
-        failure = undefined;
-        throw error;
-      }
+      // A failed fetch is reported by the caller's error boundary; the next preload() tries again.
+      if (failure) throw failure.error;
       // Suspends the render until the code is in (or has failed, which the next render throws).
       throw preload();
     }

@@ -18,6 +18,11 @@ const logo = require('../../assets/images/logo_big.png');
 const LOGO_ASPECT = 512 / 559;
 /** The splash gives way after this long, whatever the start-up has reached. */
 const SPLASH_MS = 2000;
+/**
+ * The pages after the splash are fetched this long after its first layout: late enough that the
+ * splash is on screen before their code is read, early enough to be in when the splash ends.
+ */
+const PAGES_AFTER_MS = 150;
 
 /**
  * The start-up sequence, one step after the other: sign-in, remote configuration, catalogue.
@@ -39,6 +44,7 @@ export function Splash() {
   const localizations = useAppLocalizations();
   const laidOut = useRef(false);
   const timer = useRef<TimerHandle | null>(null);
+  const pagesTimer = useRef<TimerHandle | null>(null);
 
   const changeScreen = useCallback(() => {
     // Replacing drops the splash from the stack, so back never returns to it.
@@ -60,17 +66,17 @@ export function Splash() {
     // Not awaited. A browser that cannot lock is let be by its adapter; any other failure is reported.
     platform.systemUi.setOrientations(['portraitUp']).catch((e: unknown) => _reportError(e));
     initApp(localizations.localeName).catch((e: unknown) => _reportError(e));
+    pagesTimer.current = platform.timers.setTimeout(() => {
+      pagesTimer.current = null;
+      void pagesChunk.preload();
+    }, PAGES_AFTER_MS);
     startTimeout();
   }, [localizations, startTimeout]);
-
-  // The pages after the splash load while it shows, so the main screen draws the moment it opens.
-  useEffect(() => {
-    void pagesChunk.preload();
-  }, []);
 
   useEffect(
     () => () => {
       if (timer.current !== null) platform.timers.clearTimeout(timer.current);
+      if (pagesTimer.current !== null) platform.timers.clearTimeout(pagesTimer.current);
     },
     [],
   );
