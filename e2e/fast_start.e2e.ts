@@ -16,8 +16,8 @@ const fetched = (page: Page, pattern: RegExp): Promise<string[]> =>
     pattern.source,
   );
 const scripts = async (page: Page) => [...new Set(await fetched(page, /\.js$/))];
-/** The chunks fetched besides the entry script and the database worker. */
-const chunks = async (page: Page) => (await scripts(page)).filter((p) => !/\/worker-[0-9a-f]+\.js$/.test(p)).slice(1);
+/** The chunks fetched besides the entry script, the database worker and the pages after the splash. */
+const chunks = async (page: Page) => (await scripts(page)).filter((p) => !/\/(worker|pages)-[0-9a-f]+\.js$/.test(p)).slice(1);
 
 async function openMain(app: AppHarness): Promise<Page> {
   const page = await app.newPage('/');
@@ -36,7 +36,11 @@ describe('a plain build', () => {
     const page = await openMain(app);
     const loaded = await scripts(page);
     assert.equal(loaded.filter((p) => /\/index-[0-9a-f]+\.js$/.test(p)).length, 1, loaded.join(', '));
-    assert.deepEqual(loaded.filter((p) => !/\/(index|worker)-[0-9a-f]+\.js$/.test(p)), [], 'no chunk but the entry and the worker');
+    assert.deepEqual(loaded.filter((p) => !/\/(index|worker|pages)-[0-9a-f]+\.js$/.test(p)), [], 'no chunk but the entry, the worker and the pages');
+    // The page starts on the entry script alone; the pages' chunk is fetched while the splash shows.
+    const html = await page.evaluate(() => fetch('/', { cache: 'no-store' }).then((r) => r.text()));
+    assert.deepEqual([...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]), [loaded[0]]);
+    assert.ok(loaded.some((p) => /\/pages-[0-9a-f]+\.js$/.test(p)), loaded.join(', '));
     const entry = await page.evaluate(async (path) => {
       const r = await fetch(path, { cache: 'no-store' });
       return { encoding: r.headers.get('content-encoding'), cache: r.headers.get('cache-control') };

@@ -1,13 +1,13 @@
 // The app root: fonts, texts and the page stack with the app's theme.
 import { NavigationContainer } from '@react-navigation/native';
-import React, { Suspense, lazy, useLayoutEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import React, { Suspense, useLayoutEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { AppOverlayHost } from './elements/overlay/app_overlay';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
 import { ErrorBoundary } from './error_boundary';
 import { useAppFonts } from './fonts';
 import { LocalizationRoot } from './local';
+import { pagesChunk } from './pages_chunk';
 import { AnalyticsProvider } from './providers/analytics_provider';
 import { RouteStack, navigationRef } from './routes';
 import { hideStaticSplash } from './static_splash';
@@ -37,11 +37,11 @@ export function AppNavigation() {
 /** The page stack under the app-wide overlay: the player element, then menus, dialogs and bars. */
 function AppWithOverlay() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <AppNavigation />
       <PlayerOverlayHost />
       <AppOverlayHost />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -50,8 +50,8 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 // A developer page of the web build, opened by its path, outside the page stack.
 const SHOWCASE_PATH = '/__showcase/elements';
 
-// Fetched only when that page is opened.
-const ElementsShowcase = lazy(() => import('./elements/elements_showcase').then((m) => ({ default: m.ElementsShowcase })));
+// Comes with the pages' chunk, which shares its elements: fetched when that page is opened.
+const ElementsShowcase = pagesChunk.component('ElementsShowcase', (m) => m.ElementsShowcase);
 
 function opensShowcase(): boolean {
   return Platform.OS === 'web' && globalThis.location?.pathname === SHOWCASE_PATH;

@@ -11,21 +11,13 @@ import {
   type StackNavigationOptions,
   TransitionPresets,
 } from '@react-navigation/stack';
-import React, { type ComponentType } from 'react';
+import React, { Suspense, type ComponentType } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { Track } from './models/track';
-import { AuthorScreen } from './screens/author_screen';
-import { ChordsScreen } from './screens/chords_screen';
-import { MainScreen } from './screens/main_screen';
-import { SearchScreen } from './elements/search/search_page';
-import { Player } from './screens/player_screen';
-import { PlaylistScreen } from './screens/playlist_screen';
+import { pagesChunk } from './pages_chunk';
 import { Splash } from './screens/splash';
-import { TrackInfoScreen } from './screens/track_info_screen';
-import { TrackRowsPage } from './screens/track_rows_page';
-import { WikiScreen } from './screens/wiki_screen';
 
 type ArgumentKind = 'none' | 'Track' | 'Author' | 'Playlist' | 'text';
 
@@ -41,18 +33,23 @@ interface RouteEntry {
   screen: ComponentType<any>;
 }
 
+// Every page but the splash comes with the pages' chunk, which the splash fetches as it shows.
+const page = <K extends keyof typeof import('./pages')>(name: K) =>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  pagesChunk.component<any>(name, (m) => m[name] as ComponentType<any>);
+
 export const routeTable = {
   '/splash': { arg: 'none', screen: Splash },
-  '/main': { arg: 'none', screen: MainScreen },
-  '/main/player': { arg: 'none', screen: Player },
-  '/main/track_info': { arg: 'Track', screen: TrackInfoScreen },
-  '/main/chords': { arg: 'Track', screen: ChordsScreen },
-  '/main/author': { arg: 'Author', screen: AuthorScreen },
-  '/main/playlist': { arg: 'Playlist', screen: PlaylistScreen },
-  '/main/author/wiki': { arg: 'text', screen: WikiScreen },
-  '/main/search': { arg: 'none', screen: SearchScreen },
+  '/main': { arg: 'none', screen: page('MainScreen') },
+  '/main/player': { arg: 'none', screen: page('Player') },
+  '/main/track_info': { arg: 'Track', screen: page('TrackInfoScreen') },
+  '/main/chords': { arg: 'Track', screen: page('ChordsScreen') },
+  '/main/author': { arg: 'Author', screen: page('AuthorScreen') },
+  '/main/playlist': { arg: 'Playlist', screen: page('PlaylistScreen') },
+  '/main/author/wiki': { arg: 'text', screen: page('WikiScreen') },
+  '/main/search': { arg: 'none', screen: page('SearchScreen') },
   // A developer page of track rows, for the browser journeys.
-  '/dev/track_rows': { arg: 'none', screen: TrackRowsPage },
+  '/dev/track_rows': { arg: 'none', screen: page('TrackRowsPage') },
 } satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof routeTable;
@@ -163,7 +160,10 @@ const guardedScreens = Object.fromEntries(
     function Guarded(props: RouteScreenProps) {
       return (
         <ErrorBoundary>
-          <Screen {...props} />
+          {/* Only a page opened before its code is in waits here, drawing nothing. */}
+          <Suspense fallback={null}>
+            <Screen {...props} />
+          </Suspense>
         </ErrorBoundary>
       );
     }

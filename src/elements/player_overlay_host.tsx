@@ -1,10 +1,12 @@
 // The app-wide overlay entry that holds the player element, above every screen once the
 // controller has created it.
-import React from 'react';
+import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { pagesChunk } from '../pages_chunk';
 import { PlayerProvider } from '../providers/player_provider';
 import { useService } from '../state/hooks';
-import { PlayerElement } from './player/player_element';
+
+const PlayerLayer = pagesChunk.component('PlayerLayer', (m) => m.PlayerLayer);
 
 /** Mount once at the app root, above the page stack. */
 export function PlayerOverlayHost() {
@@ -12,7 +14,9 @@ export function PlayerOverlayHost() {
   if (!player.playerOverlay) return null;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <PlayerElement />
+      <Suspense fallback={null}>
+        <PlayerLayer />
+      </Suspense>
     </View>
   );
 }

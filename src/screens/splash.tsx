@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../local';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
 import { AppRemoteConfig } from '../providers/app_remote_config';
+import { pagesChunk } from '../pages_chunk';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { replaceRoute } from '../routes';
 import { services } from '../state/registry';
@@ -17,6 +18,11 @@ const logo = require('../../assets/images/logo_big.png');
 const LOGO_ASPECT = 512 / 559;
 /** The splash gives way after this long, whatever the start-up has reached. */
 const SPLASH_MS = 2000;
+/**
+ * The pages after the splash are fetched this long after its first layout: late enough that the
+ * splash is on screen before their code is read, early enough to be in when the splash ends.
+ */
+const PAGES_AFTER_MS = 150;
 
 /**
  * The start-up sequence, one step after the other: sign-in, remote configuration, catalogue.
@@ -38,6 +44,7 @@ export function Splash() {
   const localizations = useAppLocalizations();
   const laidOut = useRef(false);
   const timer = useRef<TimerHandle | null>(null);
+  const pagesTimer = useRef<TimerHandle | null>(null);
 
   const changeScreen = useCallback(() => {
     // Replacing drops the splash from the stack, so back never returns to it.
@@ -59,12 +66,17 @@ export function Splash() {
     // Not awaited. A browser that cannot lock is let be by its adapter; any other failure is reported.
     platform.systemUi.setOrientations(['portraitUp']).catch((e: unknown) => _reportError(e));
     initApp(localizations.localeName).catch((e: unknown) => _reportError(e));
+    pagesTimer.current = platform.timers.setTimeout(() => {
+      pagesTimer.current = null;
+      void pagesChunk.preload();
+    }, PAGES_AFTER_MS);
     startTimeout();
   }, [localizations, startTimeout]);
 
   useEffect(
     () => () => {
       if (timer.current !== null) platform.timers.clearTimeout(timer.current);
+      if (pagesTimer.current !== null) platform.timers.clearTimeout(pagesTimer.current);
     },
     [],
   );
