@@ -11,7 +11,7 @@ import { FullscreenAd } from '../providers/fullscreen_ad';
 import { PlayState, PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { type RouteNavigation, navigationRef, pushRoute } from '../routes';
-import { useService, useServiceOnce } from '../state/hooks';
+import { useServiceOnce, useServiceSelector } from '../state/hooks';
 import { services } from '../state/registry';
 import { artistsOf } from '../tasks/media_item';
 import { insertSpaceBetween, shareTrack } from '../utils';
@@ -61,7 +61,10 @@ function report(promise: Promise<unknown>): void {
 
 function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onShowAuthor, showAuthor }: TrackListShortItemProps) {
   const l = useAppLocalizations();
-  const player = useService(PlayerProvider);
+  const player = useServiceOnce(PlayerProvider);
+  // Every row listens to the player, but redraws only when its own mark changes: a long list
+  // would otherwise redraw all its rows at each of the player's notifications.
+  const mark = useServiceSelector(PlayerProvider, (p) => (isCurrent(p, track) ? p.state === PlayState.PLAY : null));
   const playlists = useServiceOnce(PlaylistProvider);
   const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
   // Read once; from then on only this row's own like actions change it.
@@ -123,7 +126,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
   };
 
   const singers = artistsOf(track);
-  const current = isCurrent(player, track);
+  const current = mark !== null;
 
   const cover = (
     <View key="cover" testID="track-row-cover" style={styles.coverBox} pointerEvents="none">
@@ -137,7 +140,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
       />
       {current ? (
         <View testID="track-row-playing" style={styles.centre} pointerEvents="none">
-          <PlayAnimation playing={player.state === PlayState.PLAY} size={24} />
+          <PlayAnimation playing={mark === true} size={24} />
         </View>
       ) : null}
       {index !== undefined ? (

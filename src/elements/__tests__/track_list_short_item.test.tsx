@@ -209,5 +209,35 @@ describe('TrackListShortItem', () => {
     });
     expect(screen.queryByTestId('track-row-playing')).toBeNull();
   });
-});
 
+  it('redraws a row only when its own playing mark changes', () => {
+    const commits: Record<string, number> = { both: 0, clipOnly: 0 };
+    const counted = (id: string, track: Track) => (
+      <React.Profiler id={id} onRender={() => void (commits[id] += 1)}>
+        <TrackListShortItem track={track} onTap={() => {}} showAuthor />
+      </React.Profiler>
+    );
+    player.queue.push(clipOnly, both);
+    render(
+      <>
+        {counted('both', both)}
+        {counted('clipOnly', clipOnly)}
+      </>,
+    );
+    const after = () => ({ ...commits });
+    const start = after();
+    act(() => player.notifyListeners());
+    expect(after()).toEqual(start);
+    act(() => {
+      player.index = 1;
+      player.notifyListeners();
+    });
+    expect(commits.both).toBe(start.both + 1);
+    expect(commits.clipOnly).toBe(start.clipOnly);
+    act(() => {
+      player.state = PlayState.PLAY;
+    });
+    expect(commits.both).toBe(start.both + 2);
+    expect(commits.clipOnly).toBe(start.clipOnly);
+  });
+});
