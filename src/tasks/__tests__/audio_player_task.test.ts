@@ -58,13 +58,15 @@ describe('queue updates', () => {
   });
 
   it('always starts the first item when a clip item is current, even the same item', async () => {
+    // Its own id: a statistics post of the test before may still land after the backend's reset.
+    const starts = () => statsOf('start_play').filter((id) => id === 55).length;
     await startTask();
-    await sendQueue([clip(5)]);
+    await sendQueue([clip(55)]);
     expect(pb.service.playbackState).toMatchObject({ controls: [], playing: false, processingState: 'none' });
-    await until(() => statsOf('start_play').length === 1, 'start of the clip item');
+    await until(() => starts() === 1, 'start of the clip item');
 
-    await sendQueue([clip(5)]);
-    await until(() => statsOf('start_play').length === 2, 'second start');
+    await sendQueue([clip(55)]);
+    await until(() => starts() === 2, 'second start');
     await sendQueue([audio(6)]);
     expect(pb.service.currentMediaItem?.id).toBe('6');
     expect(pb.player.playing).toBe(true);
