@@ -1,11 +1,37 @@
-// Small pieces the list screens share: the indented divider between track rows, the round
-// progress indicator and the floating play button.
+// Small pieces the list screens share: the page's fill, the title bar of the main pages, the
+// indented divider between track rows, the round progress indicator and the floating play button.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { cssColor } from '../consts';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Constants, cssColor } from '../consts';
 import { useAppLocalizations } from '../local';
+import type { Track } from '../models/track';
 import { theme } from '../theme';
 import { AppIcon } from './app_icon';
+import { SearchIconButton } from './search/search_icon_button';
+
+/**
+ * A page that scrolls a list of its own fills its card from the edges: on web the stack lets
+ * the active page grow with its content (for the document to scroll), so a page of flex 1
+ * would grow past the screen and its list would never scroll.
+ */
+export const pageFill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' } as const;
+
+/** A list key for a track row: the same track may stand twice in one list. */
+export function trackKey(track: Track, index: number): string {
+  return `${track.source}-${track.id}-${index}`;
+}
+
+/** The 56-high title bar of the main screen's pages: the title and the search button. */
+export function PageTitleBar({ title }: { title: string }) {
+  return (
+    <View style={styles.titleBar}>
+      <Text accessibilityRole="header" numberOfLines={1} style={[Constants.tsPlayerTitle, styles.title]}>
+        {title}
+      </Text>
+      <SearchIconButton color={Constants.colors.text} />
+    </View>
+  );
+}
 
 /** A hairline divider indented 18 on both sides, in the toolkit's 16 of height. */
 export function ListDivider() {
@@ -38,6 +64,21 @@ export function PlayFab({ onPress, label, bottom }: { onPress: () => void; label
 }
 
 const styles = StyleSheet.create({
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: '#FFFFFF',
+    zIndex: 1,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.14,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: { flex: 1 },
   divider: { height: 16, justifyContent: 'center', paddingHorizontal: 18 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: cssColor(0x1f000000) },
   fab: {

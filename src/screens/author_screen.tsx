@@ -5,7 +5,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Api, StatEvent } from '../api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
-import { ListDivider, ProgressIndicator } from '../elements/list_parts';
+import { ListDivider, pageFill, ProgressIndicator, trackKey } from '../elements/list_parts';
 import { AuthorSliverBar } from '../elements/sliver_bars/author_sliver_bar';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
@@ -93,7 +93,7 @@ export function AuthorScreen({ route }: RouteScreenProps) {
           <Animated.FlatList
             testID="author-tracks"
             data={loaded.playlist.tracks ?? []}
-            keyExtractor={(track, index) => `${track.source}-${track.id}-${index}`}
+            keyExtractor={trackKey}
             renderItem={({ item, index }) => (
               <TrackListShortItem track={item} index={index} showAuthor={false} onTap={playTrack} />
             )}
@@ -137,9 +137,7 @@ export function AuthorScreen({ route }: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  // Filled from the card's edges: on web the stack lets the active page grow with its content
-  // (for the document to scroll), and this page scrolls its own list instead.
-  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  screen: pageFill,
   body: { flex: 1 },
   header: { zIndex: 1 },
   topGap: { height: 32 },

@@ -6,8 +6,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../elements/card_strips';
 import { imageSource } from '../elements/images';
-import { ListDivider, PlayFab } from '../elements/list_parts';
-import { SearchIconButton } from '../elements/search/search_icon_button';
+import { ListDivider, PageTitleBar, PlayFab, pageFill, trackKey } from '../elements/list_parts';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { appFont } from '../fonts_names';
@@ -71,12 +70,7 @@ export function FavoriteScreen() {
 
   return (
     <View style={styles.page} testID="main-page Favorites">
-      <View style={styles.titleBar}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[Constants.tsPlayerTitle, styles.title]}>
-          {favorite?.name ?? ''}
-        </Text>
-        <SearchIconButton color={Constants.colors.text} />
-      </View>
+      <PageTitleBar title={favorite?.name ?? ''} />
       {empty ? (
         <View style={styles.center} testID="favorite-empty">
           <Image source={imageSource('assets/images/favorite_bg.png')} style={styles.picture} resizeMode="contain" />
@@ -89,7 +83,7 @@ export function FavoriteScreen() {
           data={tracks}
           // The list is the same array, changed in place; redraw on every notification.
           extraData={provider.version}
-          keyExtractor={(track: Track, index) => `${track.source}-${track.id}-${index}`}
+          keyExtractor={trackKey}
           ListHeaderComponent={header}
           renderItem={({ item, index }) => (
             <TrackListShortItem
@@ -119,23 +113,7 @@ export function FavoriteScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Fills its card from the edges: a page of flex 1 would grow with its list on web.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    backgroundColor: '#FFFFFF',
-    zIndex: 1,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.14,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  title: { flex: 1 },
+  page: pageFill,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   picture: { width: 180, height: 150 },
   emptyText: { ...appFont(300, 'Nunito'), color: Constants.cssColors.text, fontSize: 18, textAlign: 'center' },

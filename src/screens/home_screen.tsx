@@ -8,7 +8,7 @@ import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../elemen
 import { type HomeRow, homeSliverHeight, playlistSectionRows, recommendationRows, stripPlaylists } from '../elements/home/home_layout';
 import { HomeSliverBar } from '../elements/home/home_sliver_bar';
 import { imageSource } from '../elements/images';
-import { ListDivider, ProgressIndicator } from '../elements/list_parts';
+import { ListDivider, pageFill, ProgressIndicator } from '../elements/list_parts';
 import { PullToRefreshScrollView } from '../elements/pull_to_refresh';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
@@ -141,8 +141,7 @@ export function Home({ onShowPlaylists }: HomeProps) {
 }
 
 const styles = StyleSheet.create({
-  // Fills its card from the edges: a page of flex 1 would grow with its list on web.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  page: pageFill,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   errorPicture: { width: 180, height: 150 },

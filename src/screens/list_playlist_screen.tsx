@@ -1,11 +1,9 @@
 // The playlists page of the main screen: every playlist of the catalogue state after the
 // favourites, paged in from the backend as the list reaches its end.
 import React, { useCallback, useRef } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
-import { Constants } from '../consts';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { PlaylistItem } from '../elements/cards/playlist_item';
-import { ProgressIndicator } from '../elements/list_parts';
-import { SearchIconButton } from '../elements/search/search_icon_button';
+import { PageTitleBar, ProgressIndicator, pageFill } from '../elements/list_parts';
 import { _reportError } from '../error_reporting';
 import { useAppLocalizations } from '../local';
 import type { Playlist } from '../models/playlist';
@@ -63,12 +61,7 @@ export function ListPlaylistScreen() {
   const playlists = listedPlaylists(provider);
   return (
     <View style={styles.page} testID="main-page Playlists">
-      <View style={styles.titleBar}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[Constants.tsPlayerTitle, styles.title]}>
-          {l.playlists}
-        </Text>
-        <SearchIconButton color={Constants.colors.text} />
-      </View>
+      <PageTitleBar title={l.playlists} />
       <FlatList
         testID="playlist-list"
         data={playlists}
@@ -95,22 +88,6 @@ export function ListPlaylistScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Filled from the page's edges, so a long list never makes the page (and the pages around it) grow.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    backgroundColor: '#FFFFFF',
-    zIndex: 1,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.14,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  title: { flex: 1 },
+  page: pageFill,
   progress: { height: 80, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ import { Api, StatEvent } from '../api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { imageSource } from '../elements/images';
-import { ListDivider, PlayFab, ProgressIndicator } from '../elements/list_parts';
+import { ListDivider, pageFill, PlayFab, ProgressIndicator, trackKey } from '../elements/list_parts';
 import { playlistSliverHeight } from '../elements/sliver_bars/collapse';
 import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
 import { TrackListShortItem } from '../elements/track_list_short_item';
@@ -109,7 +109,7 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
           <Animated.FlatList
             testID="playlist-tracks"
             data={tracks}
-            keyExtractor={(track, index) => `${track.source}-${track.id}-${index}`}
+            keyExtractor={trackKey}
             renderItem={({ item, index }) => (
               <TrackListShortItem track={item} index={index} showAuthor onTap={playTrack} />
             )}
@@ -181,9 +181,7 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  // Filled from the card's edges: on web the stack lets the active page grow with its content
-  // (for the document to scroll), and this page scrolls its own list instead.
-  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  screen: pageFill,
   body: { flex: 1 },
   header: { zIndex: 1 },
   content: { flexGrow: 1 },

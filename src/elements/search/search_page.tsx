@@ -16,7 +16,7 @@ import { useService } from '../../state/hooks';
 import { AppIcon } from '../app_icon';
 import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../card_strips';
 import { imageSource } from '../images';
-import { ListDivider, ProgressIndicator } from '../list_parts';
+import { ListDivider, pageFill, ProgressIndicator } from '../list_parts';
 import { toolkitText } from '../toolkit_texts';
 import { TrackListShortItem } from '../track_list_short_item';
 import { type SearchChoice, claimSearchPage } from './search_flow';
@@ -227,8 +227,7 @@ export function SearchScreen({ navigation }: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  // Fills its card from the edges: a page of flex 1 would grow with its list on web.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  page: pageFill,
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',
