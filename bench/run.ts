@@ -7,8 +7,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium, phoneViewport } from '../e2e/harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, phoneViewport, usableTracks, type TrackFacts } from '../e2e/harness';
 import { startServer, type CatalogueServer } from '../server/main';
 import { largestPackages } from './bundle';
 import { benchFavorites, SIZES } from './favorites';
@@ -178,17 +178,8 @@ function blocking(record: PageRecord, until: number): { longest: number; sum: nu
 
 const fig = (runs: number[], unit: Figure['unit'] = 'ms'): Figure => ({ runs: runs.filter(Number.isFinite), unit });
 
-interface PlayableTrack {
-  id: number;
-  scTrackId: number | null;
-  youtubeId: string | null;
-  kind: string;
-}
-
-function playableTracks(server: CatalogueServer): { audio: PlayableTrack[]; clip: PlayableTrack[] } {
-  const f = server.catalogue.facts;
-  const odd = new Set<number>([...f.streamNullTrackIds, f.resolveUnknownTrackId, f.clipRemovedTrackId, f.sharedIdTrackId]);
-  const usable = (server.catalogue.tracks as PlayableTrack[]).filter((t) => !odd.has(t.id));
+function playableTracks(server: CatalogueServer): { audio: TrackFacts[]; clip: TrackFacts[] } {
+  const usable = usableTracks(server);
   return {
     audio: usable.filter((t) => t.kind !== 'clip' && t.scTrackId !== null),
     clip: usable.filter((t) => t.kind === 'clip' && t.youtubeId !== null),
@@ -220,7 +211,7 @@ async function appPlayback(server: CatalogueServer) {
         return t0;
       }, id);
     step('tap to sound');
-    const playOnce = async (track: PlayableTrack) => {
+    const playOnce = async (track: TrackFacts) => {
       server.clearLog();
       const t0 = await start(track.id);
       const t = await page
@@ -236,7 +227,7 @@ async function appPlayback(server: CatalogueServer) {
     // The server makes each track's audio on its first request and keeps it: a first pass makes
     // it for every track, so neither side pays for it (the baseline replays the same tracks).
     // Only progressive streams are timed: a bare <audio> cannot play the HLS ones in Chromium.
-    const progressive: PlayableTrack[] = [];
+    const progressive: TrackFacts[] = [];
     for (const track of audio.slice(0, 3 * (RUNS + 1))) {
       if (progressive.length > RUNS) break;
       const first = await playOnce(track);
@@ -358,21 +349,7 @@ async function main(): Promise<void> {
   const blankServer = await startServer({ port: 0, distDir: blankDist });
   const rows: Row[] = [];
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-        '--proxy-server=http://127.0.0.1:9',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    browser = await launchChromium();
 
     const app = await repeat('cold starts of the app', () => appStart(appServer));
     const blank = await repeat('cold starts of the blank page', () => blankStart(blankServer));

@@ -64,6 +64,22 @@ export function catalogueState(page: Page): Promise<string> {
   });
 }
 
+/** A track of the sample catalogue as the journeys pick it. */
+export interface TrackFacts {
+  id: number;
+  kind: 'clip' | 'audio' | 'both';
+  name: string;
+  youtubeId: string | null;
+  scTrackId: number | null;
+}
+
+/** The catalogue's tracks without the odd ones its fault cases keep (no stream, unknown, removed, shared id). */
+export function usableTracks(server: CatalogueServer): TrackFacts[] {
+  const f = server.catalogue.facts;
+  const odd = new Set<number>([...f.streamNullTrackIds, f.resolveUnknownTrackId, f.clipRemovedTrackId, f.sharedIdTrackId]);
+  return (server.catalogue.tracks as TrackFacts[]).filter((t) => !odd.has(t.id));
+}
+
 /** The Chromium on this machine: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -128,27 +144,32 @@ export function ensureWebBuild(env: Record<string, string> = {}): string {
   return outDir;
 }
 
+/** The system Chromium, headless, with nothing of its own reaching past this machine. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      // Anything not on this machine goes to a closed local port (loopback is never proxied).
+      '--proxy-server=http://127.0.0.1:9',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
 export async function launchApp(options: LaunchOptions = {}): Promise<AppHarness> {
   const distDir = ensureWebBuild(options.env);
   const server = await startServer({ port: 0, distDir, ...options.serverOptions });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-        // Anything not on this machine goes to a closed local port (loopback is never proxied).
-        '--proxy-server=http://127.0.0.1:9',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    browser = await launchChromium();
   } catch (error) {
     await server.close();
     throw error;

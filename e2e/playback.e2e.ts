@@ -3,7 +3,7 @@
 // end starts the next track.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchApp, waitUntil, type AppHarness, type Page } from './harness';
+import { launchApp, usableTracks, waitUntil, type AppHarness, type Page, type TrackFacts } from './harness';
 
 let app: AppHarness;
 
@@ -15,20 +15,9 @@ after(async () => {
   await app?.close();
 });
 
-interface TrackFacts {
-  id: number;
-  kind: 'clip' | 'audio' | 'both';
-  name: string;
-  youtubeId: string | null;
-  scTrackId: number | null;
-}
-
 /** A playlist of audio, audio, clip, audio tracks from the sample catalogue, none of the odd ones. */
 function pickTracks(): TrackFacts[] {
-  const c = app.server.catalogue;
-  const f = c.facts;
-  const odd = new Set<number>([...f.streamNullTrackIds, f.resolveUnknownTrackId, f.clipRemovedTrackId, f.sharedIdTrackId]);
-  const usable = (c.tracks as TrackFacts[]).filter((t) => !odd.has(t.id));
+  const usable = usableTracks(app.server);
   const audio = usable.filter((t) => t.kind !== 'clip' && t.scTrackId !== null);
   const clip = usable.find((t) => t.kind === 'clip' && t.youtubeId !== null);
   assert.ok(audio.length >= 3 && clip, 'the catalogue has audio and clip tracks');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { fullStreamsOf, type FullStreams } from '../server/soundcloud_api';
-import { launchApp, waitUntil, type AppHarness, type Page } from './harness';
+import { launchApp, usableTracks, waitUntil, type AppHarness, type Page, type TrackFacts } from './harness';
 
 let app: AppHarness;
 
@@ -16,23 +16,9 @@ after(async () => {
   await app?.close();
 });
 
-interface TrackFacts {
-  id: number;
-  kind: 'clip' | 'audio' | 'both';
-  name: string;
-  youtubeId: string | null;
-  scTrackId: number | null;
-}
-
-function usableTracks(): TrackFacts[] {
-  const f = app.server.catalogue.facts;
-  const odd = new Set<number>([...f.streamNullTrackIds, f.resolveUnknownTrackId, f.clipRemovedTrackId, f.sharedIdTrackId]);
-  return (app.server.catalogue.tracks as TrackFacts[]).filter((t) => !odd.has(t.id));
-}
-
 function audioTrack(streams: FullStreams, kind?: TrackFacts['kind']): TrackFacts {
   const c = app.server.catalogue;
-  const found = usableTracks().find((t) => {
+  const found = usableTracks(app.server).find((t) => {
     if (t.scTrackId === null || t.kind === 'clip' || (kind && t.kind !== kind)) return false;
     const sc = c.scTrack(t.scTrackId);
     return !!sc && sc.media === 'preview-first' && fullStreamsOf(sc) === streams;
@@ -244,8 +230,8 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
 });
 
 test('a clip plays on in the one clip player across the small bar, the big picture and full screen', async () => {
-  const clip = usableTracks().find((t) => t.kind === 'clip' && t.youtubeId !== null)!;
-  const next = usableTracks().find((t) => t.kind === 'clip' && t.youtubeId !== null && t.id !== clip.id)!;
+  const clip = usableTracks(app.server).find((t) => t.kind === 'clip' && t.youtubeId !== null)!;
+  const next = usableTracks(app.server).find((t) => t.kind === 'clip' && t.youtubeId !== null && t.id !== clip.id)!;
   const page = await openApp();
   await playList(page, [clip.id, next.id], 0);
   const standIn = page.locator('[data-testid="player-picture"] [data-yt-stand-in]');

@@ -6,16 +6,8 @@ type Ctor<T> = abstract new (...args: never[]) => T;
 
 /** Reads a service and re-renders whenever it notifies. */
 export function useService<T extends ChangeNotifier>(type: Ctor<T>): T {
-  const service = services.get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      service.addListener(onChange);
-      return () => service.removeListener(onChange);
-    },
-    [service],
-  );
-  useSyncExternalStore(subscribe, () => service.version, () => service.version);
-  return service;
+  useServiceSelector(type, (service) => service.version);
+  return services.get(type);
 }
 
 /**
