@@ -142,11 +142,10 @@ const screenOptions: StackNavigationOptions = {
   ...TransitionPresets.ModalSlideFromBottomIOS,
   gestureEnabled: false,
   headerShown: false,
-  // On web the stack otherwise lets a page taller than the window grow the document and
-  // scroll it, so the bottom bar of a long list would sit below the fold: each page is
-  // kept to the window and scrolls its own lists.
+  // On web a card is otherwise as tall as its content and the document scrolls instead of the
+  // page's own lists: every card is kept to the window (flex), each page fills its card.
   headerMode: 'float',
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
   // Pages fill the screen; the card's shadow would draw a dark line along its edges.
   cardShadowEnabled: false,
 };

@@ -9,12 +9,8 @@ import { theme } from '../theme';
 import { AppIcon } from './app_icon';
 import { SearchIconButton } from './search/search_icon_button';
 
-/**
- * A page that scrolls a list of its own fills its card from the edges: on web the stack lets
- * the active page grow with its content (for the document to scroll), so a page of flex 1
- * would grow past the screen and its list would never scroll.
- */
-export const pageFill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' } as const;
+/** A page fills its card (the stack keeps every card to the window), on a white ground. */
+export const pageFill = { flex: 1, backgroundColor: '#FFFFFF' } as const;
 
 /** A list key for a track row: the same track may stand twice in one list. */
 export function trackKey(track: Track, index: number): string {
