@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { type AppHarness, type Page, catalogueState, launchApp, repoRoot, waitUntil } from './harness';
+import { describeStop, keyboardWalk, orderBreak } from './keyboard_walk';
 
 const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
 const CHORDS_TRACK = 3;
@@ -39,6 +40,12 @@ async function openHome(app: AppHarness): Promise<Page> {
   await page.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 30_000 });
   await waitUntil(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue', 30_000);
   await page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 30_000 });
+  return page;
+}
+
+async function openPlaylist(app: AppHarness): Promise<Page> {
+  const page = await app.newPage('/playlist/1');
+  await page.getByTestId('playlist-screen').getByTestId('track-row').nth(3).waitFor({ state: 'visible', timeout: 30_000 });
   return page;
 }
 
@@ -112,30 +119,142 @@ describe('accessibility', () => {
     assert.ok(await scriptsOff(wiki), 'the wiki page runs without scripts');
   });
 
-  test('Tab walks the playlist screen in reading order, every stop named and ringed', async () => {
-    const page = await app.newPage('/playlist/1');
-    await page.getByTestId('playlist-screen').getByTestId('track-row').nth(3).waitFor({ state: 'visible', timeout: 30_000 });
-    const stops: { name: string; role: string; top: number; ring: boolean }[] = [];
-    for (let i = 0; i < 12; i++) {
-      await page.keyboard.press('Tab');
-      stops.push(
-        await page.evaluate(() => {
-          const el = document.activeElement as HTMLElement;
-          const style = getComputedStyle(el);
-          const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
-          return {
-            name: el.getAttribute('aria-label') ?? el.textContent ?? '',
-            role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
-            top: Math.round(el.getBoundingClientRect().top),
-            ring,
-          };
-        }),
-      );
-    }
-    console.log(stops.map((s) => `  ${s.role} "${s.name}" at ${s.top}${s.ring ? '' : ' (no ring)'}`).join('\n'));
-    for (const stop of stops) {
-      assert.notEqual(stop.name.trim(), '', `a ${stop.role} without a name`);
-      assert.ok(stop.ring, `"${stop.name}" shows no focus ring`);
-    }
-  });
+  // One row per screen: how a person gets there, the stops Tab must make first, and a control
+  // that Enter or Space must work. Every control in view must be met walking forwards from the
+  // start or backwards from the end (a long list lies between), named and ringed, in reading order.
+  const walks: {
+    screen: string;
+    open(): Promise<Page>;
+    first: string[];
+    /** A layer drawn over the screen whose controls follow the screen's own (the player's moving picture). */
+    layer?: string;
+    press?: { control: (page: Page) => ReturnType<Page['getByRole']>; key: 'Enter' | ' '; shows: (page: Page) => Promise<unknown> };
+  }[] = [
+    {
+      screen: 'home',
+      open: () => openHome(app),
+      first: ['Search', 'Play', 'Top playlists, More'],
+      press: {
+        control: (page) => page.getByTestId('bottom-navigation').getByRole('tab', { name: 'Favorites' }),
+        key: ' ',
+        shows: (page) => page.getByTestId('main-page Favorites').getByRole('heading', { name: 'Favorites' }).waitFor({ state: 'visible', timeout: 10_000 }),
+      },
+    },
+    {
+      screen: 'favourites',
+      open: async () => {
+        const page = await openHome(app);
+        await page.getByTestId('bottom-navigation-favorites').tap();
+        await page.getByTestId('main-page Favorites').getByRole('heading', { name: 'Favorites' }).waitFor({ state: 'visible', timeout: 10_000 });
+        return page;
+      },
+      first: ['Search', 'Home', 'Playlists', 'Favorites'],
+    },
+    {
+      screen: 'search',
+      open: async () => {
+        const page = await openHome(app);
+        await page.getByTestId('home-header').getByRole('button', { name: 'Search' }).tap();
+        const field = page.getByTestId('search-page').getByRole('textbox', { name: 'Search' });
+        await field.fill('rain');
+        await field.press('Enter');
+        await page.getByTestId('search-results').waitFor({ state: 'visible', timeout: 30_000 });
+        return page;
+      },
+      // Passing through the field keeps the results, so Tab goes on into them.
+      first: ['Back', 'Search', 'Clear', 'Rainy Day'],
+    },
+    {
+      screen: 'playlist',
+      open: () => openPlaylist(app),
+      first: ['Back', 'Share', 'Like'],
+      press: {
+        control: (page) => page.getByTestId('playlist-screen').getByTestId('track-row-tap').nth(1),
+        key: 'Enter',
+        shows: (page) => page.getByTestId('player-open').waitFor({ state: 'visible', timeout: 30_000 }),
+      },
+    },
+    {
+      screen: 'player bar',
+      open: async () => {
+        const page = await openPlaylist(app);
+        await page.getByTestId('playlist-screen').getByTestId('track-row').nth(1).tap();
+        await page.getByTestId('player-open').waitFor({ state: 'visible', timeout: 30_000 });
+        return page;
+      },
+      first: ['Back', 'Share', 'Like'],
+      press: {
+        control: (page) => page.getByTestId('player-open'),
+        key: 'Enter',
+        shows: (page) => page.getByTestId('player-screen').waitFor({ state: 'visible', timeout: 30_000 }),
+      },
+    },
+    {
+      screen: 'player',
+      open: async () => {
+        const page = await openPlaylist(app);
+        await page.getByTestId('playlist-screen').getByTestId('track-row').nth(1).tap();
+        await page.getByTestId('player-open').click({ timeout: 30_000 });
+        await page.getByTestId('player-screen').waitFor({ state: 'visible', timeout: 30_000 });
+        return page;
+      },
+      first: ['Share', 'Report a bug', 'Like'],
+      layer: '[data-testid="player-picture"]',
+    },
+    {
+      screen: 'singer',
+      open: async () => {
+        const page = await app.newPage('/author/2');
+        await page.getByTestId('author-screen').getByTestId('track-row').nth(1).waitFor({ state: 'visible', timeout: 30_000 });
+        return page;
+      },
+      first: ['Back', 'Share', 'Like'],
+      press: {
+        control: (page) => page.getByTestId('author-screen').getByRole('button', { name: 'Back' }),
+        key: 'Enter',
+        shows: (page) => page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 30_000 }),
+      },
+    },
+    {
+      screen: 'chords',
+      open: async () => {
+        const page = await openHome(app);
+        await page.evaluate(async (id) => {
+          const h = (window as unknown as { __pelno: Handle }).__pelno;
+          h.pushRoute(h.navigationRef, '/main/chords', await h.services.get(h.PlaylistProvider).getTrack(id));
+        }, CHORDS_TRACK);
+        await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'attached', timeout: 30_000 });
+        return page;
+      },
+      first: ['Back', 'Аккорды (AmDm)'],
+    },
+  ];
+
+  for (const walk of walks) {
+    test(`Tab walks ${walk.screen} in reading order, every stop named and ringed`, async () => {
+      const page = await walk.open();
+      if (walk.layer) await page.locator(walk.layer).evaluate((el) => el.setAttribute('data-walk-layer', ''));
+      const { controls, stops, back } = await keyboardWalk(page, 60);
+      console.log(`${walk.screen}:\n${stops.map((s) => `  ${describeStop(s)}`).join('\n')}\n  ...\n${[...back].reverse().map((s) => `  ${describeStop(s)}`).join('\n')}`);
+      assert.deepEqual(stops.slice(0, walk.first.length).map((s) => s.name), walk.first);
+      for (const stop of [...stops, ...back]) {
+        assert.notEqual(stop.name, '', `${walk.screen}: a ${stop.role} without a name`);
+        assert.ok(stop.ring, `${walk.screen}: "${stop.name}" shows no focus ring`);
+      }
+      const met = new Set([...stops, ...back].map((s) => s.control));
+      controls.forEach((c, i) => {
+        assert.ok(c.hasRole, `${walk.screen}: "${c.name}" reacts to a tap but has no role`);
+        assert.ok(met.has(i), `${walk.screen}: Tab never reaches ${c.role} "${c.name}"`);
+      });
+      const breaks = stops.slice(1).map((s, i) => (s.layer === stops[i].layer ? orderBreak(stops[i], s) : null)).filter(Boolean);
+      assert.deepEqual(breaks, [], `${walk.screen}: focus order`);
+
+      if (walk.press) {
+        const control = walk.press.control(page);
+        await control.focus();
+        await page.keyboard.press(walk.press.key);
+        await walk.press.shows(page);
+      }
+    });
+  }
 });

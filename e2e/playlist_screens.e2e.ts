@@ -79,7 +79,7 @@ describe('playlist screens', () => {
     const page = await openPlaylistsPage(app);
     app.server.setFault('/v1/playlist/1/', { delayMs: 5_000, times: 1 });
     try {
-      await page.getByRole('button', { name: playlist.name, exact: true }).first().tap();
+      await page.getByTestId('main-page Playlists').getByRole('button', { name: playlist.name, exact: true }).first().tap();
       await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await rowCount(page), 5, 'the five preview tracks of the list');
       await waitUntil(async () => (await rowCount(page)) > 5, 'all the tracks');
@@ -87,7 +87,9 @@ describe('playlist screens', () => {
 
       await top(page).getByRole('button', { name: 'Back' }).tap();
       await top(page).waitFor({ state: 'detached', timeout: 30_000 });
-      await page.getByRole('button', { name: playlist.name, exact: true }).first().tap();
+      // Back comes to the page it left, not to home.
+      assert.equal(await page.getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Playlists');
+      await page.getByTestId('main-page Playlists').getByRole('button', { name: playlist.name, exact: true }).first().tap();
       await top(page).getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible', timeout: 30_000 });
       assert.ok((await rowCount(page)) > 5, 'all the tracks at once');
       await page.waitForTimeout(500);

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { _reportError } from '../error_reporting';
+import { PageSlot } from '../elements/page_slot';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { type DetailRoute, openLink, openObject } from '../links';
 import { useAppLocalizations } from '../local';
@@ -203,8 +204,14 @@ export function MainScreen({ navigation }: RouteScreenProps) {
     requestAnimationFrame(() => scrollRef.current?.scrollTo({ x: reportedPage.current * width, animated: false }));
   };
 
+  // A browser drops the pager's scroll offset while a screen above hides this one: what it
+  // reports then is no swipe, and the page shown before comes back with the screen.
+  useEffect(() => {
+    if (isFocused && pageWidth > 0) scrollRef.current?.scrollTo({ x: reportedPage.current * pageWidth, y: 0, animated: false });
+  }, [isFocused, pageWidth]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
+    if (pageWidth <= 0 || !focusedRef.current) return;
     const x = e.nativeEvent.contentOffset.x;
     const page = Math.round(x / pageWidth);
     // A page counts once the view has come to rest on it.
@@ -229,9 +236,9 @@ export function MainScreen({ navigation }: RouteScreenProps) {
           keyboardShouldPersistTaps="handled"
         >
           {mainPageScreens.map((Page, index) => (
-            <View key={index} style={{ width: pageWidth, flex: 1 }}>
+            <PageSlot key={index} shown={index === currentIndex} style={{ width: pageWidth, flex: 1 }}>
               {pageWidth > 0 ? <Page /> : null}
-            </View>
+            </PageSlot>
           ))}
         </ScrollView>
       </View>

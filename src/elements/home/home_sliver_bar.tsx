@@ -101,6 +101,31 @@ export function HomeSliverBar({ fullHeight, scrollY, topTrack, top }: HomeSliver
       testID="home-header"
       style={[styles.header, { height: fullHeight, transform: [{ translateY: header }] }]}
     >
+      {/* The bar comes first for focus and screen readers; its z-index keeps it drawn above the picture. */}
+      <View
+        testID="home-app-bar"
+        style={[
+          styles.bar,
+          {
+            top: topOffset,
+            backgroundColor: `rgba(255, 255, 255, ${(255 - c) / 255})`,
+            boxShadow: elevation > 0 ? `0px ${elevation}px ${elevation * 2}px rgba(0, 0, 0, ${0.12 * elevation})` : undefined,
+            elevation,
+          } as object,
+        ]}
+      >
+        <View style={styles.logo}>
+          <AppIcon source="assets/images/logo_white_small.png" width={22} height={24} />
+          <View style={[StyleSheet.absoluteFill, { opacity: 1 - c / 255 }]}>
+            <AppIcon source="assets/images/logo_small.png" width={22} height={24} />
+          </View>
+        </View>
+        <View style={{ width: 8 }} />
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.appName, { color: grey(c) }]}>
+          {Constants.appName}
+        </Text>
+        <SearchIconButton color={grey(c)} />
+      </View>
       <View style={[styles.clip, { top: topOffset, height: visible }]}>
         <HeaderPicture url={topTrack?.previewUrl ?? null} />
         {o !== 0 && topTrack ? (
@@ -129,30 +154,6 @@ export function HomeSliverBar({ fullHeight, scrollY, topTrack, top }: HomeSliver
           </Pressable>
         ) : null}
       </View>
-      <View
-        testID="home-app-bar"
-        style={[
-          styles.bar,
-          {
-            top: topOffset,
-            backgroundColor: `rgba(255, 255, 255, ${(255 - c) / 255})`,
-            boxShadow: elevation > 0 ? `0px ${elevation}px ${elevation * 2}px rgba(0, 0, 0, ${0.12 * elevation})` : undefined,
-            elevation,
-          } as object,
-        ]}
-      >
-        <View style={styles.logo}>
-          <AppIcon source="assets/images/logo_white_small.png" width={22} height={24} />
-          <View style={[StyleSheet.absoluteFill, { opacity: 1 - c / 255 }]}>
-            <AppIcon source="assets/images/logo_small.png" width={22} height={24} />
-          </View>
-        </View>
-        <View style={{ width: 8 }} />
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.appName, { color: grey(c) }]}>
-          {Constants.appName}
-        </Text>
-        <SearchIconButton color={grey(c)} />
-      </View>
     </View>
   );
 }
@@ -162,6 +163,7 @@ const styles = StyleSheet.create({
   clip: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', backgroundColor: '#000000' },
   bar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     right: 0,
     height: COLLAPSED_HEIGHT,

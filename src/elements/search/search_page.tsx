@@ -182,12 +182,11 @@ export function TrackSearchDelegate({ onClose }: { onClose: (choice: SearchChoic
           enterKeyHint="search"
           autoCorrect={false}
           submitBehavior="blurAndSubmit"
+          // Suggestions come back when the query is edited; focus alone keeps the results, so Tab
+          // can pass through the field to them.
           onChangeText={(text) => {
             setQuery(text);
             showSuggestions();
-          }}
-          onFocus={() => {
-            if (submitted) showSuggestions();
           }}
           onSubmitEditing={submit}
           style={styles.field}
@@ -245,7 +244,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: Constants.cssColors.text,
     paddingHorizontal: 4,
-    outlineStyle: 'none',
   } as object,
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

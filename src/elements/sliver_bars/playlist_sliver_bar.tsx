@@ -55,6 +55,11 @@ export function PlaylistSliverBar({
           testID="playlist-sliver-picture"
         />
       </Animated.View>
+      {/* The bar comes before the like button, so focus and screen readers meet Back first; its
+          z-index keeps it drawn above the button. */}
+      <Animated.View style={[styles.top, { transform: [{ translateY: a.top }] }]}>
+        <SliverTitleBar title={playlist.name ?? ''} onShare={onShare} />
+      </Animated.View>
       {collapsed ? null : (
         <Animated.View pointerEvents="box-none" style={[styles.like, { opacity: likeOpacity }]}>
           <Pressable
@@ -69,14 +74,11 @@ export function PlaylistSliverBar({
           </Pressable>
         </Animated.View>
       )}
-      <Animated.View style={[styles.top, { transform: [{ translateY: a.top }] }]}>
-        <SliverTitleBar title={playlist.name ?? ''} onShare={onShare} />
-      </Animated.View>
     </PinnedHeader>
   );
 }
 
 const styles = StyleSheet.create({
   like: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });
