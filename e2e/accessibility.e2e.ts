@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { type AppHarness, type Page, catalogueState, launchApp, repoRoot, waitUntil } from './harness';
 import { describeStop, keyboardWalk, orderBreak } from './keyboard_walk';
+import { measureTextFit, setBrowserTextSize } from './text_fit';
 
 const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
 const CHORDS_TRACK = 3;
@@ -229,6 +230,38 @@ describe('accessibility', () => {
       first: ['Back', 'Аккорды (AmDm)'],
     },
   ];
+
+  // The browser's text size at 200 %: texts follow it (dialogs keep scale 1), and none is cut
+  // where it is not meant to be ellipsised or drawn over another. The size is set on the open
+  // page, so the app is seen following a change of the setting too.
+  for (const screen of ['home', 'favourites', 'search', 'playlist', 'player', 'singer', 'chords']) {
+    test(`texts on ${screen} stay readable at 200 % browser text size`, async () => {
+      const page = await walks.find((w) => w.screen === screen)!.open();
+      await setBrowserTextSize(page, 200);
+      await waitUntil(async () => (await measureTextFit(page)).scale === 2, 'the texts to follow the browser text size', 10_000);
+      await page.evaluate(() => document.fonts.ready);
+      const fit = await measureTextFit(page);
+      fs.mkdirSync(artifacts, { recursive: true });
+      await page.screenshot({ path: path.join(artifacts, `text_200_${screen}.png`) });
+      findings.push(`${screen} at 200 %: ${fit.texts} texts, ${fit.problems.length ? fit.problems.join('; ') : 'all readable'}`);
+      assert.deepEqual(fit.problems, [], `${screen} at 200 %`);
+
+      if (screen === 'player') {
+        // The report menu passes the audit open; the dialog it leads to keeps its layout at scale 1.
+        await page.getByTestId('player-screen').getByRole('button', { name: 'Report a bug' }).click();
+        const menu = page.getByTestId('message-menu');
+        await menu.waitFor({ state: 'visible', timeout: 10_000 });
+        assert.deepEqual(await audit(page, 'report menu'), []);
+        await menu.getByRole('menuitem').last().click();
+        const card = page.getByTestId('custom-alert-card');
+        await card.waitFor({ state: 'visible', timeout: 10_000 });
+        const zooms = await card.evaluate((el) =>
+          Array.from(el.querySelectorAll('[dir="auto"]')).map((t) => (t as unknown as { currentCSSZoom: number }).currentCSSZoom),
+        );
+        assert.ok(zooms.length > 0 && zooms.every((z) => z === 1), `dialog texts at scale 1 (${zooms.join(', ')})`);
+      }
+    });
+  }
 
   for (const walk of walks) {
     test(`Tab walks ${walk.screen} in reading order, every stop named and ringed`, async () => {

@@ -4,6 +4,7 @@ import React, { Suspense, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { AppOverlayHost } from './elements/overlay/app_overlay';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
+import { useSystemTextScale } from './elements/text_scale';
 import { ErrorBoundary } from './error_boundary';
 import { useAppFonts } from './fonts';
 import { LocalizationRoot } from './local';
@@ -63,6 +64,7 @@ function opensShowcase(): boolean {
  */
 export function AppRoot() {
   const fontsReady = useAppFonts();
+  useSystemTextScale();
   useLayoutEffect(() => {
     if (fontsReady) hideStaticSplash();
   }, [fontsReady]);

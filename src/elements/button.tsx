@@ -4,6 +4,7 @@ import { type AppColor, Constants, toCssColor } from '../consts';
 import { appFont } from '../fonts_names';
 import { AppIcon } from './app_icon';
 import { GradientMask } from './gradient_mask';
+import { textScaleCap, type TextScaleCap } from './text_scale';
 
 /** Inner space of the button: one number for all sides, or per side. */
 export type ButtonPadding =
@@ -27,6 +28,8 @@ export interface ButtonProps {
   padding?: ButtonPadding;
   /** Width and height of the icon. */
   size?: number;
+  /** The most the label follows the system font size, for a button in a box of fixed size. */
+  labelScaleCap?: TextScaleCap;
   testID?: string;
 }
 
@@ -55,6 +58,7 @@ export function Button({
   icon = null,
   padding = { horizontal: 16, vertical: 8 },
   size = 16,
+  labelScaleCap,
   testID,
 }: ButtonProps) {
   const hasLabel = text != null;
@@ -77,7 +81,11 @@ export function Button({
         <AppIcon testID={testID ? testID + '-icon' : undefined} source={icon} width={size} height={size} tint={color} />
       ) : null}
       {hasIcon && hasLabel ? <View testID={testID ? testID + '-gap' : undefined} style={{ width: 8 }} /> : null}
-      {hasLabel ? <Text style={[appFont(400), { color: toCssColor(color), fontSize: 14 }]}>{text}</Text> : null}
+      {hasLabel ? (
+        <Text style={[appFont(400), { color: toCssColor(color), fontSize: 14 }]} {...(labelScaleCap ? textScaleCap(labelScaleCap) : null)}>
+          {text}
+        </Text>
+      ) : null}
     </View>
   );
   if (!enable) return <View testID={testID}>{box}</View>;

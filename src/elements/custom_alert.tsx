@@ -2,6 +2,7 @@ import React, { Children, cloneElement, isValidElement, type ReactElement, type 
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useKeyboardHeight } from './keyboard_height';
 import { Backdrop } from './alert_backdrop';
+import { fixedTextScaleProps } from './text_scale';
 
 export interface CustomAlertProps {
   /** The content of the dialog. */
@@ -43,6 +44,7 @@ export function CustomAlert({ child, children, testID }: CustomAlertProps) {
           onStartShouldSetResponder={() => true}
           onResponderTerminationRequest={() => false}
           style={[styles.card, { width: shorter * 0.9 }]}
+          {...fixedTextScaleProps}
         >
           {unscaled(child ?? children)}
         </View>

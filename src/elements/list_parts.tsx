@@ -8,6 +8,7 @@ import type { Track } from '../models/track';
 import { theme } from '../theme';
 import { AppIcon } from './app_icon';
 import { SearchIconButton } from './search/search_icon_button';
+import { textScaleCap } from './text_scale';
 
 /** A page fills its card (the stack keeps every card to the window), on a white ground. */
 export const pageFill = { flex: 1, backgroundColor: '#FFFFFF' } as const;
@@ -21,7 +22,7 @@ export function trackKey(track: Track, index: number): string {
 export function PageTitleBar({ title }: { title: string }) {
   return (
     <View style={styles.titleBar}>
-      <Text accessibilityRole="header" numberOfLines={1} style={[Constants.tsPlayerTitle, styles.title]}>
+      <Text accessibilityRole="header" numberOfLines={1} style={[Constants.tsPlayerTitle, styles.title]} {...textScaleCap(1.5)}>
         {title}
       </Text>
       <SearchIconButton color={Constants.colors.text} />

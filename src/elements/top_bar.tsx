@@ -4,6 +4,7 @@ import React, { type ReactNode, useContext } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { useAppLocalizations } from '../local';
+import { textScaleCap } from './text_scale';
 
 export interface TopBarProps {
   children: ReactNode;
@@ -30,7 +31,7 @@ export function TopBar({ children }: TopBarProps) {
 /** A one-line title in the screen title style. */
 export function TopBarTitle({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" numberOfLines={1} style={Constants.tsPlayerTitle}>
+    <Text accessibilityRole="header" numberOfLines={1} style={Constants.tsPlayerTitle} {...textScaleCap(1.5)}>
       {text}
     </Text>
   );

@@ -20,6 +20,7 @@ import { Button } from './button';
 import { PopupMenuButton, type PopupMenuItem } from './overlay/popup_menu';
 import { PlayAnimation } from './play_animation';
 import { TrackCover } from './track_cover';
+import { textScaleCap } from './text_scale';
 
 export enum Action {
   ADD_TO_QUEUE = 'ADD_TO_QUEUE',
@@ -153,11 +154,11 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
 
   const texts = (
     <View key="texts" style={styles.texts} pointerEvents="none">
-      <Text testID="track-row-name" numberOfLines={1} style={styles.name}>
+      <Text testID="track-row-name" numberOfLines={1} style={styles.name} {...textScaleCap(1.25)}>
         {track.name}
       </Text>
       <View style={{ height: 8 }} />
-      <Text testID="track-row-singers" numberOfLines={1} style={styles.singers}>
+      <Text testID="track-row-singers" numberOfLines={1} style={styles.singers} {...textScaleCap(1.25)}>
         {singers}
       </Text>
     </View>
@@ -205,7 +206,9 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
           ...insertSpaceBetween(
             track.sources.map((kind) => (
               <View key={kind} testID={`track-row-media-${kind}`} style={[styles.label, { backgroundColor: cssColor(MEDIA_COLORS[kind]) }]}>
-                <Text style={styles.labelText}>{kind}</Text>
+                <Text style={styles.labelText} {...textScaleCap(1)}>
+                  {kind}
+                </Text>
               </View>
             )),
           ),

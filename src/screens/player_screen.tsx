@@ -24,6 +24,7 @@ import { replaceRoute, type RouteNavigation } from '../routes';
 import { useService } from '../state/hooks';
 import { theme } from '../theme';
 import { shareTrack, viewsToString } from '../utils';
+import { textScaleCap } from '../elements/text_scale';
 
 const TITLE_BAR_HEIGHT = 56;
 
@@ -112,7 +113,9 @@ export function Player() {
     <View style={[styles.page, { paddingTop: statusBar }]} testID="player-screen">
       <View style={styles.titleBar}>
         <AppIcon source="assets/images/logo_small.png" width={22} height={24} />
-        <Text style={[Constants.tsPlayerTitle, styles.appName]}>{Constants.appName}</Text>
+        <Text style={[Constants.tsPlayerTitle, styles.appName]} {...textScaleCap(1.5)}>
+          {Constants.appName}
+        </Text>
         <Pressable testID="player-share" role="button" aria-label={l10n.share} hitSlop={8} style={styles.share} onPress={() => report(shareTrack(track))}>
           <ShareIcon size={22} color={Constants.cssColors.text} />
         </Pressable>
@@ -122,18 +125,22 @@ export function Player() {
         <View testID="player-counters" style={styles.counters}>
           <View style={styles.counter}>
             <AppIcon source="assets/images/icon_eye.png" width={14} height={14} />
-            <Text testID="player-views" style={styles.count}>
+            <Text testID="player-views" style={styles.count} {...textScaleCap(1.25)}>
               {viewsToString(views)}
             </Text>
           </View>
           <View style={styles.counter}>
             <AppIcon source="assets/images/icon_fill_like.png" width={16} height={16} />
-            <Text style={[styles.count, { color: Constants.cssColors.likes }]}>{track.likes ?? 0}</Text>
+            <Text style={[styles.count, { color: Constants.cssColors.likes }]} {...textScaleCap(1.25)}>
+              {track.likes ?? 0}
+            </Text>
             <View style={{ marginHorizontal: 6 }}>
               <LikeIndicator likes={track.likes ?? 0} dislikes={track.dislikes ?? 0} width={100} height={2} />
             </View>
             <AppIcon source="assets/images/icon_fill_dislike.png" width={16} height={16} />
-            <Text style={[styles.count, { color: Constants.cssColors.dislikes }]}>{track.dislikes ?? 0}</Text>
+            <Text style={[styles.count, { color: Constants.cssColors.dislikes }]} {...textScaleCap(1.25)}>
+              {track.dislikes ?? 0}
+            </Text>
           </View>
         </View>
       ) : null}

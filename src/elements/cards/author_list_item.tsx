@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../consts';
 import { appFont } from '../../fonts_names';
 import type { Author } from '../../models/author';
+import { textScaleCap } from '../text_scale';
 import { NetworkPicture } from './network_picture';
 
 export const AUTHOR_LIST_ITEM_WIDTH = 115;
@@ -22,7 +23,7 @@ export function AuthorListItem({ author }: { author: Author }) {
         darken
         testID="author-list-item-picture"
       />
-      <Text numberOfLines={1} style={styles.name}>
+      <Text numberOfLines={1} style={styles.name} {...textScaleCap(1)}>
         {author.name ?? ''}
       </Text>
     </View>

@@ -13,6 +13,7 @@ import type { Playlist } from '../../models/playlist';
 import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';
 import { services } from '../../state/registry';
+import { textScaleCap } from '../text_scale';
 import { AppIcon } from '../app_icon';
 import { imageSource } from '../images';
 import { SearchIconButton } from '../search/search_icon_button';
@@ -121,7 +122,7 @@ export function HomeSliverBar({ fullHeight, scrollY, topTrack, top }: HomeSliver
           </View>
         </View>
         <View style={{ width: 8 }} />
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.appName, { color: grey(c) }]}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.appName, { color: grey(c) }]} {...textScaleCap(1.25)}>
           {Constants.appName}
         </Text>
         <SearchIconButton color={grey(c)} />
@@ -130,15 +131,17 @@ export function HomeSliverBar({ fullHeight, scrollY, topTrack, top }: HomeSliver
         <HeaderPicture url={topTrack?.previewUrl ?? null} />
         {o !== 0 && topTrack ? (
           <View testID="home-top-track" style={[styles.texts, { opacity: o }]}>
-            <Text testID="home-top-track-name" numberOfLines={1} ellipsizeMode="clip" style={styles.name}>
+            <Text testID="home-top-track-name" numberOfLines={1} ellipsizeMode="clip" style={styles.name} {...textScaleCap(1)}>
               {topTrack.name ?? ''}
             </Text>
-            <Text numberOfLines={1} ellipsizeMode="clip" style={styles.singers}>
+            <Text numberOfLines={1} ellipsizeMode="clip" style={styles.singers} {...textScaleCap(1.25)}>
               {singers}
             </Text>
             <View style={{ height: 16 }} />
             <View style={styles.label}>
-              <Text style={styles.labelText}>{l.bestWeekTrack}</Text>
+              <Text style={styles.labelText} {...textScaleCap(1.25)}>
+                {l.bestWeekTrack}
+              </Text>
             </View>
           </View>
         ) : null}

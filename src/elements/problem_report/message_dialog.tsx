@@ -76,6 +76,8 @@ export function MessageDialog({ onClose, onSendMessage, track }: MessageDialogPr
             <Pressable
               testID="message-dialog-send"
               accessibilityRole="button"
+              // Announced as unavailable until there is a message to send.
+              aria-disabled={!canSend}
               onPress={send}
               style={[styles.button, { backgroundColor: canSend ? ACCENT : GREY }]}
             >

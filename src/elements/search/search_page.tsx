@@ -240,7 +240,8 @@ const styles = StyleSheet.create({
   field: {
     ...appFont(400),
     flex: 1,
-    height: BAR_HEIGHT,
+    // The bar's height, stretched rather than set: a larger text size scales a set height too.
+    alignSelf: 'stretch',
     fontSize: 18,
     color: Constants.cssColors.text,
     paddingHorizontal: 4,

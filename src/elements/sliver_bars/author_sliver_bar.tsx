@@ -20,6 +20,7 @@ import {
 } from './collapse';
 import { PinnedHeader, pinnedAnimations, useFullyCollapsed } from './pinned_header';
 import { SliverTitleBar } from './sliver_title_bar';
+import { textScaleCap } from '../text_scale';
 
 /** The pink and violet of the app's gradient at about 49 % opacity. */
 export const AUTHOR_TINT = [0x7dee609c, 0x7db465da] as const;
@@ -120,7 +121,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
         </Pressable>
       </Animated.View>
       <Animated.View pointerEvents="none" style={[styles.nameBox, { opacity: nameOpacity, transform: [{ translateY: a.top }] }]}>
-        <Text testID="author-big-name" numberOfLines={2} style={styles.name}>
+        <Text testID="author-big-name" numberOfLines={2} style={styles.name} {...textScaleCap(1.25)}>
           {name}
         </Text>
       </Animated.View>

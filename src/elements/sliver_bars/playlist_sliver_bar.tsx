@@ -70,7 +70,7 @@ export function PlaylistSliverBar({
             aria-pressed={favorite}
             onPress={onToggleFavorite}
           >
-            <Button text={l.btnLike} icon="assets/images/icon_like.png" size={16} enable={favorite} />
+            <Button text={l.btnLike} icon="assets/images/icon_like.png" size={16} enable={favorite} labelScaleCap={1} />
           </Pressable>
         </Animated.View>
       )}

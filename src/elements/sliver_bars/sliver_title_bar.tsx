@@ -9,6 +9,7 @@ import type { RouteNavigation } from '../../routes';
 import { AppIcon } from '../app_icon';
 import { toolkitText } from '../toolkit_texts';
 import { COLLAPSED_HEIGHT } from './collapse';
+import { textScaleCap } from '../text_scale';
 
 export interface SliverTitleBarProps {
   title: string;
@@ -40,6 +41,7 @@ export function SliverTitleBar({ title, titleOpacity = 1, onShare, trailingSpace
         accessibilityRole="header"
         numberOfLines={1}
         style={[styles.title, { opacity: titleOpacity }]}
+        {...textScaleCap(1.5)}
       >
         {title}
       </Animated.Text>
