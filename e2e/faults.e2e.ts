@@ -302,15 +302,17 @@ describe('faults and bad input', () => {
           null,
           { timeout: 60_000, polling: 200 },
         );
+        await waitUntil(async () => (await player(page)).state === 'PAUSE', 'the player to show it stopped', 10_000);
         const stalled = await player(page);
         assert.ok(stalled.time < 16, `the audio stops where the missing segment begins (${stalled.time})`);
+        assert.equal(await page.getByTestId('player-play-pause').getAttribute('aria-label'), 'Play');
         await page.getByRole('button', { name: 'Next' }).first().click();
         await waitUntil(
           async () => (await player(page)).id === f.audioOnlyTrackId && (await player(page)).audioPlaying,
           'the next track to play',
           30_000,
         );
-        const hls = `the audio stops at ${stalled.time.toFixed(1)} s of 34.3, the player still shows it ${stalled.state === 'PLAY' ? 'playing' : 'paused'}; Next plays "Маяк"`;
+        const hls = `what had loaded plays; at ${stalled.time.toFixed(1)} s of 34.3 the player stops and shows Play; Next plays "Маяк"`;
         return [noStream, noTranscodings, hls];
       },
     );
