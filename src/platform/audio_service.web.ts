@@ -60,6 +60,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   // error, instead of showing a playing track that has gone silent.
   private loadedStream = false;
   private broken = false;
+  private waiting = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   readonly processingStateStream = new Broadcast<PlayerProcessingState>();
   readonly playbackEventStream = new Broadcast<PlayerEvent>();
@@ -79,11 +80,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     };
     on('loadstart', () => this.source() && this.setState('loading'));
     on('waiting', () => {
+      this.waiting = true;
       this.startWait();
       if (this.source()) this.setState('buffering');
     });
     on('canplay', () => this.source() && this._state !== 'completed' && this.setState('ready'));
     on('playing', () => {
+      this.waiting = false;
       this.stopWait();
       if (this.source()) this.setState('ready');
     });
@@ -137,6 +140,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (!this.loadedStream) return; // a failed load fails setUrl instead
     this.broken = true;
     if (this.audio.error) this.endBroken();
+    else if (this.waiting) this.startWait(); // already stalled: what is still coming has its time
   }
 
   /** Waiting on a broken stream for longer than a segment takes to arrive: it has run out. */
@@ -162,6 +166,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private detach(): void {
     this.loadedStream = false;
     this.broken = false;
+    this.waiting = false;
     this.stopWait();
     this.hls?.destroy();
     this.hls = null;

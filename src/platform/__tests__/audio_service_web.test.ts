@@ -115,12 +115,22 @@ describe('the HTML audio player', () => {
     expect([hls.processingState, states]).toEqual(['idle', ['ready', 'buffering', 'ready', 'buffering', 'idle']]);
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
 
+    // A stream that breaks while it has long been waiting stops too.
+    const late = await load('https://cdn.example/b/playlist.m3u8');
+    jest.useFakeTimers();
+    late.audio.dispatchEvent(new Event('waiting'));
+    jest.advanceTimersByTime(BROKEN_STREAM_WAIT_MS * 2);
+    mockHlsErrors[1]!('hlsError', { fatal: false, details: 'fragLoadError', response: { code: 410 } });
+    jest.advanceTimersByTime(BROKEN_STREAM_WAIT_MS);
+    jest.useRealTimers();
+    expect(late.processingState).toBe('idle');
+
     const progressive = await load('https://cdn.example/a/stream.mp3');
     progressive.audio.dispatchEvent(new Event('playing'));
     Object.defineProperty(progressive.audio, 'error', { value: { code: 2, message: 'network' }, configurable: true });
     progressive.audio.dispatchEvent(new Event('error'));
     expect(progressive.processingState).toBe('idle');
-    await Promise.all([hls.dispose(), progressive.dispose()]);
+    await Promise.all([hls.dispose(), late.dispose(), progressive.dispose()]);
   });
 
   it('fails the load when the stream cannot be played', async () => {
