@@ -1,6 +1,7 @@
 // The app under broken services and bad input, where a person meets it: each case opens the app
 // with a fault switched on, notes what was on screen, then opens it again with the fault gone
-// and checks that it works and that the stored favourites are all still there. A closing table
+// and checks that it works and that the stored favourites are all still there (cases that share
+// a set-up run one after another in it and share that check). A closing table
 // says, per case, what the user saw and what was kept. Along the way, no log line may carry
 // the device's client id or push token.
 import assert from 'node:assert/strict';
