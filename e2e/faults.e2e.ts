@@ -1,13 +1,14 @@
 // The app under broken services and bad input, where a person meets it: each case opens the app
 // with a fault switched on, notes what was on screen, then opens it again with the fault gone
-// and checks that it works and that the stored favourites are all still there. A closing table
+// and checks that it works and that the stored favourites are all still there (cases that share
+// a set-up run one after another in it and share that check). A closing table
 // says, per case, what the user saw and what was kept. Along the way, no log line may carry
 // the device's client id or push token.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { type AppHarness, type BrowserContext, type Page, catalogueState, launchApp, repoRoot, waitUntil } from './harness';
+import { type AppHarness, type BrowserContext, type Page, type TrackFacts, catalogueState, launchApp, repoRoot, waitUntil } from './harness';
 
 const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
 const FAVOURITES = [1, 2, 4];
@@ -15,6 +16,8 @@ const FAVOURITES = [1, 2, 4];
 type Handle = {
   services: { get(type: unknown): any };
   PlaylistProvider: unknown;
+  PlayerProvider: unknown;
+  platform: any;
   Api: { clientId: string | null };
   navigationRef: unknown;
   pushRoute(nav: unknown, name: string, arg?: unknown): boolean;
@@ -81,16 +84,23 @@ describe('faults and bad input', () => {
     await app.close();
   });
 
-  /** Runs one case, then proves the app works again with every favourite in place. */
-  async function handled(name: string, run: () => Promise<string>): Promise<void> {
+  /**
+   * Runs one case, or several that share a set-up (each giving what the user saw), then proves
+   * the app works again with every favourite in place.
+   */
+  async function handled(names: string | string[], run: () => Promise<string | string[]>): Promise<void> {
+    const cases = typeof names === 'string' ? [names] : names;
+    const name = cases.join('; ');
     const errorsBefore = app.consoleErrors.length;
-    let saw: string;
+    let saw: string[];
     try {
-      saw = await run();
+      const result = await run();
+      saw = typeof result === 'string' ? [result] : result;
     } finally {
       app.server.clearFaults();
       for (const p of context.pages()) await p.close();
     }
+    assert.equal(saw.length, cases.length, `${name}: what the user saw, per case`);
     const pageErrors = app.consoleErrors.slice(errorsBefore).filter((e) => e.startsWith('page error'));
     assert.deepEqual(pageErrors, [], `${name}: no uncaught error`);
     const again = await open(app, context, '/');
@@ -98,7 +108,7 @@ describe('faults and bad input', () => {
     const kept = await favouriteIds(again);
     assert.deepEqual([...kept].sort(), FAVOURITES, `${name}: every favourite kept`);
     await again.close();
-    rows.push({ case: name, saw, kept: `app usable, favourites ${kept.join(', ')}` });
+    cases.forEach((c, i) => rows.push({ case: c, saw: saw[i]!, kept: `app usable, favourites ${kept.join(', ')}` }));
   }
 
   test('the backend down, slow, failing per route or answering broken JSON at start', async () => {
@@ -207,6 +217,280 @@ describe('faults and bad input', () => {
       });
       assert.equal(Number(stillStored), 1, 'the unreadable row is left in the file');
       return `${saw}; the other favourites listed, the old row skipped and left in the file`;
+    });
+  });
+
+  test('tracks without a stream, a resolve answer without "transcodings" and HLS segments that 404 half-way', async () => {
+    const f = app.server.catalogue.facts;
+    const problem = f.problemPlaylistId; // tracks 1, 2, 4, 13, 16, 19, 24
+    const openProblem = async () => {
+      const page = await open(app, context, `/playlist/${problem}`);
+      await page.getByTestId('playlist-screen').getByTestId('track-row').nth(6).waitFor({ state: 'attached', timeout: 30_000 });
+      return page;
+    };
+    const rowTap = (page: Page, name: string) =>
+      page.getByTestId('playlist-screen').getByRole('button', { name: new RegExp(`^${name},`) }).first().click();
+    const player = (page: Page) =>
+      page.evaluate(() => {
+        const h = (window as unknown as { __pelno: Handle }).__pelno;
+        const p = h.services.get(h.PlayerProvider);
+        const audio = document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement | null;
+        return {
+          id: (p.queue[p.index]?.id ?? null) as number | null,
+          source: p.playSource as string | null,
+          state: p.state as string,
+          stream: audio?.getAttribute('data-pelno-stream') ?? '',
+          audioPlaying: !!audio && !audio.paused && audio.currentTime > 0,
+          time: audio?.currentTime ?? 0,
+          clip: document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-video-id') ?? null,
+          clipState: document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-state') ?? null,
+          title: document.querySelector('[data-testid="player-title"]')?.textContent ?? null,
+        };
+      });
+    const stat = (id: number, event: string) =>
+      app.server.requestLog.some((r) => r.path === `/v1/stat/track/${id}/` && r.query.event === event);
+
+    const resolved = () => app.server.requestLog.filter((r) => r.path === '/sc/resolve' && r.status !== undefined).length;
+    await handled(
+      [
+        `a SoundCloud track without a stream, with a clip (track ${f.streamNullTrackIds[0]}) and without (track ${f.streamNullTrackIds[1]})`,
+        'a resolve answer without "transcodings"',
+        'HLS segments that 404 half-way through playback (segment 4 of 9 on), then Next',
+      ],
+      async () => {
+        await context.addInitScript(() => {
+          (window as unknown as { __pelnoForceHlsJs: boolean }).__pelnoForceHlsJs = true;
+        });
+        const page = await openProblem();
+        await rowTap(page, 'Copper Moon');
+        await waitUntil(async () => (await player(page)).clipState === '1', 'the clip to take over', 30_000);
+        const withClip = await player(page);
+        await waitUntil(async () => stat(f.streamNullTrackIds[0]!, 'soundcloud_stream_is_null'), 'the stream-null statistics', 10_000);
+        await rowTap(page, 'Silver Rain');
+        await waitUntil(async () => (await player(page)).id === f.resolveUnknownTrackId, 'the player to move on', 30_000);
+        const without = await player(page);
+        const noStream = `with a clip: its clip plays (${withClip.clip}); without: the player moves on to the end of the playlist, "${without.title}", ${without.state === 'PLAY' ? 'playing' : 'stopped'}`;
+
+        // The task's lookup fails with the error; the player stays stopped on the track.
+        app.server.setFault('/sc/resolve', { body: { kind: 'track', media: {} }, times: 1 });
+        const before = resolved();
+        await rowTap(page, 'Маяк');
+        await waitUntil(async () => resolved() > before, 'the resolve answer', 20_000);
+        await page.waitForTimeout(1_000);
+        const broken = await player(page);
+        assert.equal(broken.audioPlaying, false);
+        const noTranscodings = `"${broken.title}" in the player, stopped (${broken.state === 'PLAY' ? 'playing' : 'play button'}), no message; the lookup error reported`;
+
+        const sc = (app.server.catalogue.tracks as TrackFacts[]).find((t) => t.id === f.bothTrackId)!.scTrackId;
+        app.server.setFault(`/media/sc_${sc}_seg3`, { status: 404 });
+        await rowTap(page, 'Огни вокзала');
+        await waitUntil(async () => (await player(page)).audioPlaying, 'the stream to play', 30_000);
+        const stream = (await player(page)).stream;
+        assert.ok(stream.includes(`/media/sc_${sc}.m3u8`), `an HLS stream (${stream})`);
+        // Four times as fast, the missing segment comes within seconds; the page itself tells
+        // when the position has stood still for two seconds of its own time.
+        await page.evaluate(() => {
+          (document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).playbackRate = 4;
+        });
+        await page.waitForFunction(
+          () => {
+            const audio = document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement;
+            const w = window as unknown as { __stall?: { at: number; since: number } };
+            const now = performance.now();
+            if (!w.__stall || Math.abs(w.__stall.at - audio.currentTime) > 0.01) w.__stall = { at: audio.currentTime, since: now };
+            return audio.currentTime > 4 && now - w.__stall.since > 2_000;
+          },
+          null,
+          { timeout: 60_000, polling: 200 },
+        );
+        await waitUntil(async () => (await player(page)).state === 'PAUSE', 'the player to show it stopped', 10_000);
+        const stalled = await player(page);
+        assert.ok(stalled.time < 16, `the audio stops where the missing segment begins (${stalled.time})`);
+        assert.equal(await page.getByTestId('player-play-pause').getAttribute('aria-label'), 'Play');
+        await page.getByRole('button', { name: 'Next' }).first().click();
+        await waitUntil(
+          async () => (await player(page)).id === f.audioOnlyTrackId && (await player(page)).audioPlaying,
+          'the next track to play',
+          30_000,
+        );
+        const hls = `what had loaded plays; at ${stalled.time.toFixed(1)} s of 34.3 the player stops and shows Play; Next plays "Маяк"`;
+        return [noStream, noTranscodings, hls];
+      },
+    );
+  });
+
+  test('broken chords pages: the search page truncated, the song page malformed', async () => {
+    const openChords = async () => {
+      const page = await open(app, context, '/');
+      await settled(page);
+      await page.evaluate(async (id) => {
+        const h = (window as unknown as { __pelno: Handle }).__pelno;
+        const track = await h.services.get(h.PlaylistProvider).getTrack(id);
+        h.pushRoute(h.navigationRef, '/main/chords', track);
+      }, app.server.catalogue.facts.chordsTrackId);
+      await page.getByTestId('chords-screen').waitFor({ state: 'visible', timeout: 30_000 });
+      return page;
+    };
+    const searched = () => app.server.requestLog.filter((r) => r.path.startsWith('/amdm/search')).length;
+    await handled(
+      ['the chords search page truncated inside its first result', 'the chords song page malformed (unclosed tags, a script, no chords)'],
+      async () => {
+        const truncated =
+          '<html><body><table><tr><td class="artist_name"><a href="//127.0.0.1/amdm/akkordi/x/" class="artist">X</a> — <a href="//127.0.0.1/amdm/akk';
+        app.server.setFault('/amdm/search/', { text: truncated, times: 1 });
+        const before = searched();
+        const page = await openChords();
+        await waitUntil(async () => searched() > before, 'the search', 20_000);
+        await page.waitForTimeout(1_000);
+        assert.equal(await page.getByTestId('chords-progress').count(), 1, 'the progress indicator stays');
+        assert.equal(await page.locator('iframe[data-testid="web-page"]').count(), 0, 'no page is opened');
+
+        app.server.setFault('/amdm/akkordi/', {
+          text: '<html><head><title>Broken</title><body><div class="b-podbor"><pre>Am  C\n<b>G <script>document.title="SCRIPT RAN"</script><table><tr><td',
+        });
+        await page.evaluate(async (id) => {
+          const h = (window as unknown as { __pelno: Handle }).__pelno;
+          h.pushRoute(h.navigationRef, '/main/chords', await h.services.get(h.PlaylistProvider).getTrack(id));
+        }, app.server.catalogue.facts.chordsTrackId);
+        const frame = page.locator('iframe[data-testid="web-page"]').first();
+        await frame.waitFor({ state: 'attached', timeout: 30_000 });
+        await waitUntil(
+          () => frame.evaluate((el) => (el as HTMLIFrameElement).contentDocument?.querySelector('pre')?.textContent?.includes('Am') ?? false),
+          'the broken page in the frame',
+          20_000,
+        );
+        const title = await frame.evaluate((el) => (el as HTMLIFrameElement).contentDocument?.title ?? '');
+        assert.equal(title, 'Broken', 'its script stays off');
+        return ['the chords screen with its progress indicator (nothing found), no message', 'the broken page as it stands in the web view, scripts off'];
+      },
+    );
+  });
+
+  test('storage that refuses writes, junk push payloads, and a favourites upgrade that fails half-way', async () => {
+    await handled('storage refusing writes: a like, then an unlike, while every write fails', async () => {
+      const page = await open(app, context, '/playlist/1');
+      const rows = page.getByTestId('playlist-screen').getByTestId('track-row');
+      await rows.nth(4).waitFor({ state: 'visible', timeout: 30_000 });
+      await page.evaluate(() => {
+        const h = (window as unknown as { __pelno: Handle }).__pelno;
+        const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
+        // The device's storage is full: every write fails the way SQLite reports it.
+        db.execute = async () => {
+          throw new Error('database or disk is full');
+        };
+      });
+      const likeOf = (n: number) => rows.nth(n).getByRole('button', { name: 'Like' });
+      const pressed = async (n: number) => (await likeOf(n).getAttribute('aria-pressed')) === 'true';
+      assert.equal(await pressed(0), true, 'track 1 is a favourite');
+      assert.equal(await pressed(4), false);
+      await likeOf(4).click();
+      await page.getByTestId('snack-bar').getByText('Favorites could not be saved on this device').waitFor({ state: 'visible', timeout: 10_000 });
+      await waitUntil(async () => !(await pressed(4)), 'the like to be taken back', 10_000);
+      await likeOf(0).click();
+      await waitUntil(async () => await pressed(0), 'the unlike to be taken back', 10_000);
+      const memory = await favouriteIds(page);
+      assert.deepEqual([...memory].sort(), FAVOURITES, 'memory holds what is stored');
+      fs.mkdirSync(artifacts, { recursive: true });
+      await page.screenshot({ path: path.join(artifacts, 'fault_storage_full.png') });
+      return 'both hearts turned back, with "Favorites could not be saved on this device"';
+    });
+
+    await handled('junk push payloads, at launch and from the service worker', async () => {
+      await context.addInitScript(() => {
+        // A test build has no Firebase project: the browser adapter gets a stand-in token, and
+        // messages travel its own paths (the launch address, the worker's messages).
+        const w = window as unknown as { __pelno?: any; __pushSwapped?: boolean };
+        const timer = setInterval(() => {
+          const h = w.__pelno;
+          if (!h?.WebMessaging || !h.services || w.__pushSwapped) return;
+          const messaging = new h.WebMessaging({}, 'journey', h.takeLaunchMessage());
+          messaging.getToken = async () => 'journey-push-token-5f3a9c';
+          h.platform.messaging = messaging;
+          w.__pushSwapped = true;
+          clearInterval(timer);
+        }, 5);
+      });
+      const launches = ['not json', '{"id":5,"object_type":"playlist"}', '{"id":"99999999999999999999"}', '{"id":"999999","object_type":"track"}'];
+      for (const raw of launches) {
+        const page = await open(app, context, `/?pelno_push=${encodeURIComponent(raw)}`);
+        assert.equal(await settled(page), 'LOADED');
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByTestId('playlist-screen').count(), 0, `nothing opens for ${raw}`);
+        await page.close();
+      }
+      const page = await open(app, context, '/');
+      assert.equal(await settled(page), 'LOADED');
+      await waitUntil(() => page.evaluate(() => !new URL(location.href).searchParams.has('pelno_push')), 'the start', 10_000);
+      await page.waitForTimeout(500);
+      const worker = [
+        null,
+        'junk',
+        { type: 'pelno-notification-opened' },
+        { type: 'pelno-notification-opened', message: null },
+        { type: 'pelno-notification-opened', message: { data: 'id=5' } },
+        { type: 'pelno-notification-opened', message: { data: { id: '-5' } } },
+        { type: 'pelno-notification-opened', message: { data: { object_type: 'playlist' } } },
+        { type: 'pelno-notification-opened', message: { data: { id: '5', object_type: 'album' } } },
+        { type: 'pelno-notification-opened', message: { data: { id: '1', object_type: 'track', source: 'nowhere' } } },
+        { type: 'pelno-message', message: { data: { id: 'x'.repeat(10_000) } } },
+      ];
+      await page.evaluate((events) => {
+        for (const data of events) navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
+      }, worker);
+      await page.waitForTimeout(1_500);
+      assert.equal(await page.getByTestId('playlist-screen').count(), 0, 'nothing opens');
+      // A sound message on the same path still opens its object.
+      await page.evaluate(() =>
+        navigator.serviceWorker.dispatchEvent(
+          new MessageEvent('message', { data: { type: 'pelno-notification-opened', message: { data: { id: '1', object_type: 'playlist' } } } }),
+        ),
+      );
+      await page.getByTestId('playlist-screen').waitFor({ state: 'visible', timeout: 20_000 });
+      return `${launches.length} launch addresses and ${worker.length} worker messages of junk opened nothing; a sound one then opened its playlist`;
+    });
+
+    await handled('a favourites file at version 1 whose upgrade fails half-way (then succeeds)', async () => {
+      const page = await open(app, context, '/');
+      assert.equal(await settled(page), 'LOADED');
+      // Back to the first schema, with a table left over from an earlier, interrupted upgrade:
+      // the upgrade copies the tracks, then fails when it creates that table again.
+      const stored = await page.evaluate(async () => {
+        const h = (window as unknown as { __pelno: Handle }).__pelno;
+        const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
+        const ids = (await db.query('select source_id from favorite_track order by source_id')).map((r: { source_id: number }) => Number(r.source_id));
+        await db.transaction(async (tx: any) => {
+          await tx.execute('alter table favorite_track rename to v2_rows');
+          await tx.execute(
+            'create table favorite_track (id integer primary key, name text, author text, description text, preview_url text, preview_hash text, youtube_url text, views integer, likes integer, dislikes integer)',
+          );
+          await tx.execute(
+            'insert into favorite_track (id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes) select source_id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes from v2_rows',
+          );
+          await tx.execute('drop table v2_rows');
+          await tx.execute('drop table favorite_author');
+          await tx.setUserVersion(1);
+        });
+        return ids as number[];
+      });
+      await page.close();
+      const failed = await open(app, context, '/');
+      const saw = await homeSaw(failed);
+      const file = await failed.evaluate(async () => {
+        const h = (window as unknown as { __pelno: Handle }).__pelno;
+        const db = await h.platform.sqlite.open('playlists.db');
+        try {
+          const version = await db.getUserVersion();
+          const ids = (await db.query('select id from favorite_track order by id')).map((r: { id: number }) => Number(r.id));
+          const tables = (await db.query("select name from sqlite_master where type = 'table' order by name")).map((r: { name: string }) => r.name);
+          // The fault goes: the leftover table is dropped, as a later app version would.
+          await db.execute('drop table favorite_playlist');
+          return { version, ids, tables };
+        } finally {
+          await db.close();
+        }
+      });
+      assert.deepEqual(file, { version: 1, ids: stored, tables: ['favorite_playlist', 'favorite_track'] }, 'the failed upgrade changed nothing');
+      return `${saw}; the file stayed at version 1 with tracks ${file.ids.join(', ')}; upgraded at the next start`;
     });
   });
 

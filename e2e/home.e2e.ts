@@ -147,6 +147,33 @@ describe('home page', () => {
     assert.equal(await topTrackName(page), now);
   });
 
+  test('a mouse drag scrolls a card strip without opening the card it began on; a click opens it', async () => {
+    const page = await openHome(app);
+    for (const id of ['playlist-strip', 'author-strip']) {
+      const strip = page.getByTestId(id);
+      await strip.scrollIntoViewIfNeeded();
+      const box = (await strip.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(300, y);
+      await page.mouse.down();
+      for (let x = 290; x >= 100; x -= 10) {
+        await page.mouse.move(x, y);
+        await page.waitForTimeout(16);
+      }
+      await page.mouse.up();
+      const left = await strip.evaluate((el) => el.scrollLeft);
+      assert.ok(left >= 150, `${id} scrolled by the drag (${left})`);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('playlist-screen').count(), 0, `a drag on ${id} opens no playlist`);
+      assert.equal(await page.getByTestId('author-screen').count(), 0, `a drag on ${id} opens no singer`);
+    }
+    const strip = page.getByTestId('playlist-strip');
+    const card = strip.getByRole('button').nth(2);
+    const name = await card.getAttribute('aria-label');
+    await card.click();
+    await page.getByTestId('playlist-screen').getByText(name!, { exact: true }).first().waitFor({ state: 'visible', timeout: 20_000 });
+  });
+
   test('a track of a playlist section plays within that playlist', async () => {
     const page = await openHome(app);
     const first = app.server.catalogue.playlists[0];

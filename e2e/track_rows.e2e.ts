@@ -1,6 +1,6 @@
-// Track rows where a person meets them: a list with one playing, one with a badge and one
-// liked; the row's menu leading to the chords page and to sharing; the problem report with its
-// bar and its failure text. Against the local catalogue server, in a phone-sized Chromium.
+// Track rows where a person meets them, on a playlist screen: a list with one playing, one with
+// a badge and one liked; the row's menu leading to the chords page and to sharing; then, on the
+// player screen, the problem report with its bar and its failure text. Against the local catalogue server, in a phone-sized Chromium.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,7 +32,8 @@ const playerField = (page: Page, field: string) =>
     return h.services.get(h.PlayerProvider)[field] as unknown;
   }, field);
 
-const row = (page: Page, n: number) => page.getByTestId('track-row').nth(n);
+const rows = (page: Page) => page.getByTestId('playlist-screen');
+const row = (page: Page, n: number) => rows(page).getByTestId('track-row').nth(n);
 
 async function rowOfTrack(page: Page, id: number): Promise<number> {
   const index = await page.evaluate((id) => {
@@ -44,15 +45,16 @@ async function rowOfTrack(page: Page, id: number): Promise<number> {
   return index;
 }
 
-/** Fresh page on the developer list of rows (the top playlist, moved to one with a chords track). */
+/** Fresh page on the playlist screen of the top playlist (moved to one with a chords track). */
 async function openRows(app: AppHarness): Promise<Page> {
   const page = await app.newPage('/');
   await page.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 30_000 });
   await waitUntil(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue', 30_000);
   await page.evaluate(() => {
     const h = (window as unknown as { __pelno: Handle }).__pelno;
-    h.pushRoute(h.navigationRef, '/dev/track_rows');
+    h.pushRoute(h.navigationRef, '/main/playlist', h.services.get(h.PlaylistProvider).top);
   });
+  await rows(page).waitFor({ state: 'visible', timeout: 20_000 });
   await row(page, 0).waitFor({ state: 'visible', timeout: 20_000 });
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -92,7 +94,7 @@ describe('track rows', () => {
     await waitUntil(async () => (await playerField(page, 'index')) === 1, 'the player on the tapped track', 20_000);
     const mark = row(page, 1).getByTestId('play-animation');
     await mark.locator('svg').waitFor({ state: 'attached', timeout: 20_000 });
-    assert.equal(await page.getByTestId('play-animation').count(), 1, 'only the playing row is marked');
+    assert.equal(await rows(page).getByTestId('play-animation').count(), 1, 'only the playing row is marked');
     await waitUntil(async () => (await playerField(page, 'state')) === 'PLAY', 'the track to play', 30_000);
 
     // The mark moves while the track plays: two looks at the drawing 400 ms apart, timed in the page.
@@ -135,7 +137,7 @@ describe('track rows', () => {
     assert.notEqual(inFrame.title, 'SCRIPT RAN');
     await shot(page, 'chords_page.png');
     await page.getByRole('button', { name: 'Back' }).tap();
-    await page.getByTestId('track-rows-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await rows(page).waitFor({ state: 'visible', timeout: 10_000 });
   });
 
   test('the track information and wiki screens', async () => {
@@ -165,7 +167,7 @@ describe('track rows', () => {
       20_000,
     );
     await page.getByRole('button', { name: 'Back' }).tap();
-    await page.getByTestId('track-rows-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await rows(page).waitFor({ state: 'visible', timeout: 10_000 });
   });
 
   test('share copies the link the user can paste: the short link when an endpoint is set, else the deep link', async () => {
@@ -198,6 +200,9 @@ describe('track rows', () => {
   });
 
   test('a known problem is reported at once and confirmed by the bar', async () => {
+    // The report button lives on the player screen, opened from the small bar's title.
+    await page.getByTestId('player-open').click();
+    await page.getByTestId('player-screen').waitFor({ state: 'visible', timeout: 20_000 });
     app.server.clearLog();
     await page.getByRole('button', { name: 'Report a bug' }).tap();
     await page.getByRole('menuitem', { name: 'Video/audio unavailable' }).tap();

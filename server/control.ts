@@ -19,6 +19,10 @@ export interface Fault {
   malformed?: boolean;
   /** Answer this JSON value instead of the real answer (wrong types, missing fields, huge lists). */
   body?: unknown;
+  /** Answer this text as it stands (a broken or truncated HTML page, say), with `contentType`. */
+  text?: string;
+  /** The content type of `text`; text/html when absent. */
+  contentType?: string;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -49,6 +53,10 @@ export class FaultSwitches {
     }
     if (fault.status !== undefined && !(Number.isInteger(fault.status) && fault.status >= 100 && fault.status <= 599)) {
       throw new Error('fault status must be an HTTP status code');
+    }
+    if (fault.text !== undefined && typeof fault.text !== 'string') throw new Error('fault text must be a string');
+    if (fault.contentType !== undefined && (typeof fault.contentType !== 'string' || fault.text === undefined)) {
+      throw new Error('fault contentType must be a string and comes with text');
     }
     if (fault.delayMs !== undefined && !(typeof fault.delayMs === 'number' && fault.delayMs >= 0)) {
       throw new Error('fault delayMs must be a non-negative number');

@@ -72,7 +72,7 @@ function handleControl(ctx: RequestContext, log: RequestLog, faults: FaultSwitch
   } else if (ctx.method === 'POST' && sub === '/faults') {
     const body = parseJson(ctx.body);
     if (!isObject(body) || typeof body.route !== 'string') {
-      sendJson(ctx, 400, { success: false, error: 'expected JSON {route, delayMs?, status?, malformed?, times?}' });
+      sendJson(ctx, 400, { success: false, error: 'expected JSON {route, delayMs?, status?, malformed?, body?, text?, contentType?, times?}' });
       return;
     }
     try {
@@ -101,8 +101,12 @@ function handleControl(ctx: RequestContext, log: RequestLog, faults: FaultSwitch
 }
 
 function applyFault(ctx: RequestContext, fault: Fault): boolean {
-  if (fault.status === undefined && !fault.malformed && fault.body === undefined) return false;
+  if (fault.status === undefined && !fault.malformed && fault.body === undefined && fault.text === undefined) return false;
   const status = fault.status ?? 200;
+  if (fault.text !== undefined) {
+    send(ctx, status, fault.text, fault.contentType ?? 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    return true;
+  }
   const body = fault.malformed
     ? '{"success": true, "result": [{"id": '
     : JSON.stringify(fault.body !== undefined ? fault.body : { success: false, error: `injected fault ${status}` });

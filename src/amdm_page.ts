@@ -16,7 +16,9 @@ function attribute(node: Node, name: string): string | undefined {
  */
 export function resolveSongHref(href: string, pageUrl: string): string | null {
   try {
-    return new URL(href, pageUrl).toString();
+    const url = new URL(href, pageUrl);
+    // Only a web page: a javascript: or data: link in a broken or hostile result is no chords page.
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
   } catch {
     return null;
   }

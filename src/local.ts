@@ -91,6 +91,7 @@ export class AppLocalizations {
   get delFromFavorite(): string { return this.text('delFromFavorite'); }
   get emptySearch(): string { return this.text('emptySearch'); }
   get favoritesPlaylist(): string { return this.text('favoritesPlaylist'); }
+  get favoriteNotSaved(): string { return this.text('favoriteNotSaved'); }
   get home(): string { return this.text('home'); }
   get linkCopied(): string { return this.text('linkCopied'); }
   get loading(): string { return this.text('loading'); }

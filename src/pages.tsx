@@ -11,7 +11,6 @@ import { MainScreen as MainPage } from './screens/main_screen';
 import { Player as PlayerPage } from './screens/player_screen';
 import { PlaylistScreen as PlaylistPage } from './screens/playlist_screen';
 import { TrackInfoScreen as TrackInfoPage } from './screens/track_info_screen';
-import { TrackRowsPage as TrackRowsDevPage } from './screens/track_rows_page';
 import { WikiScreen as WikiPage } from './screens/wiki_screen';
 
 export { PlayerLayer } from './elements/player/player_layer';
@@ -39,5 +38,4 @@ export const SearchScreen = withGestureRoot(SearchPage);
 export const Player = withGestureRoot(PlayerPage);
 export const PlaylistScreen = withGestureRoot(PlaylistPage);
 export const TrackInfoScreen = withGestureRoot(TrackInfoPage);
-export const TrackRowsPage = withGestureRoot(TrackRowsDevPage);
 export const WikiScreen = withGestureRoot(WikiPage);

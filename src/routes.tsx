@@ -48,8 +48,6 @@ export const routeTable = {
   '/main/playlist': { arg: 'Playlist', screen: page('PlaylistScreen') },
   '/main/author/wiki': { arg: 'text', screen: page('WikiScreen') },
   '/main/search': { arg: 'none', screen: page('SearchScreen') },
-  // A developer page of track rows, for the browser journeys.
-  '/dev/track_rows': { arg: 'none', screen: page('TrackRowsPage') },
 } satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof routeTable;

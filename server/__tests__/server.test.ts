@@ -396,6 +396,25 @@ describe('request log and fault switches', () => {
     await post(server, '/__control/log/clear');
     expect(server.requestLog).toEqual([]);
   });
+
+  it('answers a broken page as text with its own type, and refuses a text switch of the wrong shape', async () => {
+    server.setFault('/amdm/search/', { text: '<table><tr><td class="artist_name"><a class="artist" href="//a', times: 1 });
+    const broken = await request(server, '/amdm/search/?q=x');
+    expect([broken.status, broken.headers['content-type'], broken.text]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      '<table><tr><td class="artist_name"><a class="artist" href="//a',
+    ]);
+    expect((await request(server, '/amdm/search/?q=x')).text).not.toBe(broken.text);
+    server.setFault('/media/', { status: 404, text: 'gone', contentType: 'text/plain' });
+    const gone = await request(server, '/media/sc_1_seg1.mp3');
+    expect([gone.status, gone.headers['content-type'], gone.text]).toEqual([404, 'text/plain', 'gone']);
+    server.clearFaults();
+    for (const wrong of [{ route: '/amdm/', text: 5 }, { route: '/amdm/', contentType: 'text/plain' }]) {
+      expect((await post(server, '/__control/faults', wrong)).status).toBe(400);
+    }
+    server.clearLog();
+  });
 });
 
 describe('web build', () => {

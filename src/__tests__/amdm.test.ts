@@ -24,6 +24,10 @@ describe('the song link of a search page', () => {
     ['a first cell of three links, though a later one has two', page(cell('//h/1', '//h/2', '//h/3'), cell('//h/a', '//h/b')), null],
     ['no result cell', '<html><body><p class="no_results">Ничего не найдено</p></body></html>', null],
     ['a cell whose class only contains artist_name', page('<td class="artist_name wide"><a class="artist" href="//h/a">a</a><a class="artist" href="//h/b">b</a></td>'), null],
+    ['a page cut off inside the song link', '<table><tr><td class="artist_name"><a class="artist" href="//h/a">A</a> — <a class="artist" href="//h/akk', null],
+    ['a page cut off after the song link', '<table><tr><td class="artist_name"><a class="artist" href="//h/a">A</a> — <a class="artist" href="//h/a/s/">S', 'https://h/a/s/'],
+    ['a song link that is no web address', page(cell('//h/a', 'javascript:alert(1)')), null],
+    ['a song link without href', page('<td class="artist_name"><a class="artist" href="//h/a">a</a><a class="artist">b</a></td>'), null],
     ['links of another class beside the two', page('<td class="artist_name"><a class="artist" href="//h/a">a</a><a href="//h/x">x</a><a class="artist" href="//h/b">b</a></td>'), 'https://h/b'],
   ])('%s', (_what, html, expected) => {
     expect(pickSongLink(html, HTTPS_PAGE)).toBe(expected);

@@ -1,6 +1,6 @@
 // What the home, favourites and search pages share: the section title row, and the horizontal
 // strips of playlist and singer cards (virtualised: the playlist strip grows as pages load).
-import React from 'react';
+import React, { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { appFont } from '../fonts_names';
@@ -8,6 +8,7 @@ import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
 import { AuthorListItem } from './cards/author_list_item';
 import { PlaylistListItem } from './cards/playlist_list_item';
+import { type DragScrollable, useMouseDragScroll } from './drag_scroll';
 
 export const PLAYLIST_STRIP_HEIGHT = 137;
 export const AUTHOR_STRIP_HEIGHT = 120;
@@ -70,8 +71,11 @@ export function PlaylistStrip({
   onTap: (playlist: Playlist) => void;
   testID?: string;
 }) {
+  const ref = useRef<FlatList<Playlist>>(null);
+  useMouseDragScroll(ref as React.RefObject<DragScrollable>);
   return (
     <FlatList
+      ref={ref}
       testID={testID}
       horizontal
       data={playlists}
@@ -101,8 +105,11 @@ export function AuthorStrip({
   onTap: (author: Author) => void;
   testID?: string;
 }) {
+  const ref = useRef<FlatList<Author>>(null);
+  useMouseDragScroll(ref as React.RefObject<DragScrollable>);
   return (
     <FlatList
+      ref={ref}
       testID={testID}
       horizontal
       data={authors}

@@ -16,6 +16,7 @@ import { services } from '../state/registry';
 import { artistsOf } from '../tasks/media_item';
 import { insertSpaceBetween, shareTrack } from '../utils';
 import { _reportError } from '../error_reporting';
+import { changeFavorite } from './favorite_change';
 import { Button } from './button';
 import { PopupMenuButton, type PopupMenuItem } from './overlay/popup_menu';
 import { PlayAnimation } from './play_animation';
@@ -72,7 +73,9 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
   const [liked, setLiked] = useState(() => inFavorites || playlists.isFavoriteTrack(track));
 
   const toggleLike = () => {
-    report(liked ? playlists.delFavoriteTrack(track) : playlists.addFavoriteTrack(track));
+    changeFavorite(liked ? playlists.delFavoriteTrack(track) : playlists.addFavoriteTrack(track), () => {
+      if (!inFavorites) setLiked(liked);
+    });
     if (!inFavorites) setLiked(!liked);
   };
 

@@ -48,10 +48,20 @@ function triesNativeHls(audio: HTMLAudioElement): boolean {
   return audio.canPlayType('application/vnd.apple.mpegurl') !== '';
 }
 
+/** How long the player waits on a broken stream before it counts it as run out. */
+export const BROKEN_STREAM_WAIT_MS = 3000;
+
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly audio: HTMLAudioElement;
   private hls: Hls | null = null;
   private _state: PlayerProcessingState = 'idle';
+  // A stream that broke after it loaded (a segment gone, the element's own error). What is
+  // buffered still plays; where it runs out the player stops, as the native player does on an
+  // error, instead of showing a playing track that has gone silent.
+  private loadedStream = false;
+  private broken = false;
+  private waiting = false;
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
   readonly processingStateStream = new Broadcast<PlayerProcessingState>();
   readonly playbackEventStream = new Broadcast<PlayerEvent>();
   readonly positionStream = new Broadcast<number>();
@@ -69,9 +79,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.listeners.push([type, run]);
     };
     on('loadstart', () => this.source() && this.setState('loading'));
-    on('waiting', () => this.source() && this.setState('buffering'));
+    on('waiting', () => {
+      this.waiting = true;
+      this.startWait();
+      if (this.source()) this.setState('buffering');
+    });
     on('canplay', () => this.source() && this._state !== 'completed' && this.setState('ready'));
-    on('playing', () => this.source() && this.setState('ready'));
+    on('playing', () => {
+      this.waiting = false;
+      this.stopWait();
+      if (this.source()) this.setState('ready');
+    });
+    on('error', () => this.streamBroke());
     on('ended', () => this.setState('completed'));
     on('timeupdate', () => {
       if (this.source()) this.positionStream.add(this.position);
@@ -117,7 +136,38 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return Number.isFinite(d) ? Math.round(d * 1000) : null;
   }
 
+  private streamBroke(): void {
+    if (!this.loadedStream) return; // a failed load fails setUrl instead
+    this.broken = true;
+    if (this.audio.error) this.endBroken();
+    else if (this.waiting) this.startWait(); // already stalled: what is still coming has its time
+  }
+
+  /** Waiting on a broken stream for longer than a segment takes to arrive: it has run out. */
+  private startWait(): void {
+    this.stopWait();
+    this.waitTimer = setTimeout(() => {
+      this.waitTimer = null;
+      if (this.broken) this.endBroken();
+    }, BROKEN_STREAM_WAIT_MS);
+  }
+
+  private stopWait(): void {
+    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+    this.waitTimer = null;
+  }
+
+  private endBroken(): void {
+    this.stopWait();
+    this.audio.pause();
+    this.setState('idle');
+  }
+
   private detach(): void {
+    this.loadedStream = false;
+    this.broken = false;
+    this.waiting = false;
+    this.stopWait();
     this.hls?.destroy();
     this.hls = null;
     this.audio.removeAttribute('src');
@@ -149,7 +199,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.hls = hls;
     const loaded = this.loaded();
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
-      if (data.fatal && this.hls === hls) this.audio.dispatchEvent(new Event('error'));
+      if (this.hls !== hls) return;
+      // hls.js does not retry a segment the server says is gone (4xx), and waits on without it.
+      const code = data.response?.code ?? 0;
+      const segmentGone = data.details === HlsClass.ErrorDetails.FRAG_LOAD_ERROR && code >= 400 && code < 500;
+      if (data.fatal) this.audio.dispatchEvent(new Event('error'));
+      else if (segmentGone) this.streamBroke();
     });
     hls.loadSource(url);
     hls.attachMedia(this.audio);
@@ -165,6 +220,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const hlsAddress = isHlsAddress(url);
     if (hlsAddress && !triesNativeHls(this.audio)) {
       await this.loadThroughHls(url);
+      this.loadedStream = true;
       return this.duration;
     }
     const loaded = this.loaded();
@@ -178,6 +234,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.detach();
       await this.loadThroughHls(url);
     }
+    this.loadedStream = true;
     return this.duration;
   }
 

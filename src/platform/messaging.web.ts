@@ -3,6 +3,7 @@
 // hands messages and notification taps back to the page. Without a Firebase web config and a
 // VAPID key the adapter is disabled and getting the token fails.
 import { settings } from '../config';
+import { exposeForJourneys } from '../journey_handle';
 import { firebaseApp } from './firebase_web';
 import { DisabledMessaging, type Messaging, type PushMessage, type Unsubscribe } from './messaging';
 
@@ -24,7 +25,7 @@ export function createAdapter(): Messaging {
 }
 
 /** Reads (once) the message of the notification that opened this page and clears it from the address. */
-function takeLaunchMessage(): PushMessage | null {
+export function takeLaunchMessage(): PushMessage | null {
   if (typeof window === 'undefined') return null;
   const url = new URL(window.location.href);
   const raw = url.searchParams.get(LAUNCH_PARAM);
@@ -48,7 +49,7 @@ function isTextMap(value: unknown): value is Record<string, string> {
   );
 }
 
-class WebMessaging implements Messaging {
+export class WebMessaging implements Messaging {
   private registration: Promise<ServiceWorkerRegistration> | null = null;
 
   constructor(
@@ -107,3 +108,7 @@ class WebMessaging implements Messaging {
     return () => navigator.serviceWorker.removeEventListener('message', onWorkerMessage);
   }
 }
+
+// The fault journeys deliver push messages along this adapter's own paths (the launch address,
+// the worker's messages) with a stand-in token, since a test build has no Firebase project.
+exposeForJourneys({ WebMessaging, takeLaunchMessage });

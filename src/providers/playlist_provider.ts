@@ -25,10 +25,23 @@ function randomIndex(length: number): number {
   return Math.floor(Math.random() * length);
 }
 
-function removeFirstEqual<T extends { equals(other: unknown): boolean }>(list: T[] | null, item: T): void {
-  if (!list) return;
+/** Removes the first equal entry; the returned step puts it back where it was. */
+function removeFirstEqual<T extends { equals(other: unknown): boolean }>(list: T[] | null, item: T): () => void {
+  if (!list) return () => {};
   const index = list.findIndex((x) => x.equals(item));
-  if (index >= 0) list.splice(index, 1);
+  if (index < 0) return () => {};
+  const [removed] = list.splice(index, 1);
+  return () => list.splice(Math.min(index, list.length), 0, removed!);
+}
+
+/** Appends the entry; the returned step takes that very entry out again. */
+function append<T>(list: T[] | null | undefined, item: T): () => void {
+  if (!list) return () => {};
+  list.push(item);
+  return () => {
+    const index = list.lastIndexOf(item);
+    if (index >= 0) list.splice(index, 1);
+  };
 }
 
 /** Everything the screens show of the catalogue, and the user's favourites. */
@@ -196,44 +209,56 @@ export class PlaylistProvider extends ChangeNotifier {
     }
   }
 
+  // A favourite the store refused is taken back out of memory: otherwise the screens would show
+  // it as kept and it would be gone at the next start. The caller still gets the store's error.
+  private async _store(write: () => Promise<unknown>, undo: () => void): Promise<void> {
+    try {
+      await write();
+    } catch (e) {
+      undo();
+      this.notifyListeners();
+      throw e;
+    }
+  }
+
   async addFavoriteTrack(track: Track): Promise<void> {
-    this.favorite?.tracks?.push(track);
-    await this.favoriteStore.insert(track);
+    const undo = append(this.favorite?.tracks, track);
+    await this._store(() => this.favoriteStore.insert(track), undo);
     this._mirror(() => this.api.postEventTrack(track, StatEvent.FAVORITE_ADD));
     this.notifyListeners();
   }
 
   async delFavoriteTrack(track: Track): Promise<void> {
-    removeFirstEqual(this.favorite?.tracks ?? null, track);
-    await this.favoriteStore.delete(track);
+    const undo = removeFirstEqual(this.favorite?.tracks ?? null, track);
+    await this._store(() => this.favoriteStore.delete(track), undo);
     this._mirror(() => this.api.postEventTrack(track, StatEvent.FAVORITE_DEL));
     this.notifyListeners();
   }
 
   async addFavoritePlaylist(playlist: Playlist): Promise<void> {
-    this.favoritePlaylists?.push(playlist);
-    await this.favoriteStore.insert(playlist);
+    const undo = append(this.favoritePlaylists, playlist);
+    await this._store(() => this.favoriteStore.insert(playlist), undo);
     this._mirror(() => this.api.postEventPlaylist(playlist, StatEvent.FAVORITE_ADD));
     this.notifyListeners();
   }
 
   async delFavoritePlaylist(playlist: Playlist): Promise<void> {
-    removeFirstEqual(this.favoritePlaylists, playlist);
-    await this.favoriteStore.delete(playlist);
+    const undo = removeFirstEqual(this.favoritePlaylists, playlist);
+    await this._store(() => this.favoriteStore.delete(playlist), undo);
     this._mirror(() => this.api.postEventPlaylist(playlist, StatEvent.FAVORITE_DEL));
     this.notifyListeners();
   }
 
   async addFavoriteAuthor(author: Author): Promise<void> {
-    this.favoriteAuthors?.push(author);
-    await this.favoriteStore.insert(author);
+    const undo = append(this.favoriteAuthors, author);
+    await this._store(() => this.favoriteStore.insert(author), undo);
     this._mirror(() => this.api.postEventAuthor(author, StatEvent.FAVORITE_ADD));
     this.notifyListeners();
   }
 
   async delFavoriteAuthor(author: Author): Promise<void> {
-    removeFirstEqual(this.favoriteAuthors, author);
-    await this.favoriteStore.delete(author);
+    const undo = removeFirstEqual(this.favoriteAuthors, author);
+    await this._store(() => this.favoriteStore.delete(author), undo);
     this._mirror(() => this.api.postEventAuthor(author, StatEvent.FAVORITE_DEL));
     this.notifyListeners();
   }

@@ -9,6 +9,7 @@ import { ListDivider, pageFill, ProgressIndicator, trackKey } from '../elements/
 import { AuthorSliverBar } from '../elements/sliver_bars/author_sliver_bar';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
+import { changeFavorite } from '../elements/favorite_change';
 import type { Author } from '../models/author';
 import { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
@@ -78,7 +79,9 @@ export function AuthorScreen({ route }: RouteScreenProps) {
   const toggleFavorite = () => {
     if (!loaded) return;
     const provider = services.get(PlaylistProvider);
-    (favorite ? provider.delFavoriteAuthor(loaded.author) : provider.addFavoriteAuthor(loaded.author)).catch(report);
+    changeFavorite(favorite ? provider.delFavoriteAuthor(loaded.author) : provider.addFavoriteAuthor(loaded.author), () =>
+      setFavorite(favorite),
+    );
     setFavorite(!favorite);
   };
 

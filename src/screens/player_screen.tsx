@@ -14,6 +14,7 @@ import { PauseIcon, PlayIcon, ShareIcon } from '../elements/player/player_icons'
 import { ProgressBarYoutube } from '../elements/player/progress_bar_youtube';
 import { MessageButton } from '../elements/problem_report/message_button';
 import { _reportError } from '../error_reporting';
+import { changeFavorite } from '../elements/favorite_change';
 import { appFont } from '../fonts_names';
 import { useAppLocalizations } from '../local';
 import type { Author } from '../models/author';
@@ -151,7 +152,7 @@ export function Player() {
           role="button"
           aria-label={l10n.btnLike}
           aria-pressed={liked}
-          onPress={() => report(liked ? playlists.delFavoriteTrack(track) : playlists.addFavoriteTrack(track))}
+          onPress={() => changeFavorite(liked ? playlists.delFavoriteTrack(track) : playlists.addFavoriteTrack(track))}
         >
           <Button text={l10n.btnLike} icon="assets/images/icon_like.png" enable={liked} />
         </Pressable>

@@ -11,6 +11,7 @@ import { playlistSliverHeight } from '../elements/sliver_bars/collapse';
 import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
+import { changeFavorite } from '../elements/favorite_change';
 import { appFont } from '../fonts_names';
 import { useAppLocalizations } from '../local';
 import type { Playlist } from '../models/playlist';
@@ -93,7 +94,9 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
 
   const toggleFavorite = () => {
     const provider = services.get(PlaylistProvider);
-    (favorite ? provider.delFavoritePlaylist(shown) : provider.addFavoritePlaylist(shown)).catch(report);
+    changeFavorite(favorite ? provider.delFavoritePlaylist(shown) : provider.addFavoritePlaylist(shown), () =>
+      setFavorite(favorite),
+    );
     setFavorite(!favorite);
   };
 

@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { _reportError } from '../../error_reporting';
+import { changeFavorite } from '../favorite_change';
 import { appFont } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Playlist } from '../../models/playlist';
@@ -38,7 +39,9 @@ export function PlaylistItem({ playlist }: { playlist: Playlist }) {
 
   const toggleFavorite = () => {
     const provider = services.get(PlaylistProvider);
-    (favorite ? provider.delFavoritePlaylist(playlist) : provider.addFavoritePlaylist(playlist)).catch(report);
+    changeFavorite(favorite ? provider.delFavoritePlaylist(playlist) : provider.addFavoritePlaylist(playlist), () =>
+      setFavorite(favorite),
+    );
     setFavorite(!favorite);
   };
 

@@ -1,20 +1,24 @@
 /** @jest-environment jsdom */
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { AudioService, MediaItem, PlaybackState } from '../audio_service';
-import { HtmlAudioPlayer, MediaSessionNotification, hlsImport } from '../audio_service.web';
+import { BROKEN_STREAM_WAIT_MS, HtmlAudioPlayer, MediaSessionNotification, hlsImport } from '../audio_service.web';
 
 const mockHlsInstances: Array<{ source: string | null; media: unknown }> = [];
+const mockHlsErrors: Array<(event: string, data: object) => void> = [];
 
 {
   class FakeHls {
     static Events = { ERROR: 'hlsError' };
+    static ErrorDetails = { FRAG_LOAD_ERROR: 'fragLoadError' };
     static isSupported = () => true;
     source: string | null = null;
     media: unknown = null;
     constructor() {
       mockHlsInstances.push(this);
     }
-    on(): void {}
+    on(_event: string, handler: (event: string, data: object) => void): void {
+      mockHlsErrors.push(handler);
+    }
     loadSource(url: string): void {
       this.source = url;
     }
@@ -31,6 +35,7 @@ describe('the HTML audio player', () => {
 
   beforeEach(() => {
     mockHlsInstances.length = 0;
+    mockHlsErrors.length = 0;
     nativeHls = '';
     jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
     jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
@@ -87,6 +92,45 @@ describe('the HTML audio player', () => {
     const progressive = await load('https://cdn.example/mp3/stream.mp3');
     expect(progressive.audio.src).toBe('https://cdn.example/mp3/stream.mp3');
     await Promise.all([player.dispose(), next.dispose(), progressive.dispose()]);
+  });
+
+  it('stops where a stream that broke after loading runs out, instead of showing silence as playing', async () => {
+    const states: string[] = [];
+    const hls = await load('https://cdn.example/a/playlist.m3u8');
+    hls.processingStateStream.listen((s) => states.push(s));
+    hls.audio.dispatchEvent(new Event('playing'));
+    // A segment ahead is gone; hls.js says so without giving up. What is buffered plays on.
+    mockHlsErrors[0]!('hlsError', { fatal: false, details: 'fragLoadError', response: { code: 404 } });
+    expect(hls.processingState).toBe('ready');
+    jest.useFakeTimers();
+    // A short wait for data that then comes is only buffering.
+    hls.audio.dispatchEvent(new Event('waiting'));
+    jest.advanceTimersByTime(BROKEN_STREAM_WAIT_MS - 100);
+    hls.audio.dispatchEvent(new Event('playing'));
+    jest.advanceTimersByTime(1000);
+    expect(hls.processingState).toBe('ready');
+    hls.audio.dispatchEvent(new Event('waiting'));
+    jest.advanceTimersByTime(BROKEN_STREAM_WAIT_MS);
+    jest.useRealTimers();
+    expect([hls.processingState, states]).toEqual(['idle', ['ready', 'buffering', 'ready', 'buffering', 'idle']]);
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
+
+    // A stream that breaks while it has long been waiting stops too.
+    const late = await load('https://cdn.example/b/playlist.m3u8');
+    jest.useFakeTimers();
+    late.audio.dispatchEvent(new Event('waiting'));
+    jest.advanceTimersByTime(BROKEN_STREAM_WAIT_MS * 2);
+    mockHlsErrors[1]!('hlsError', { fatal: false, details: 'fragLoadError', response: { code: 410 } });
+    jest.advanceTimersByTime(BROKEN_STREAM_WAIT_MS);
+    jest.useRealTimers();
+    expect(late.processingState).toBe('idle');
+
+    const progressive = await load('https://cdn.example/a/stream.mp3');
+    progressive.audio.dispatchEvent(new Event('playing'));
+    Object.defineProperty(progressive.audio, 'error', { value: { code: 2, message: 'network' }, configurable: true });
+    progressive.audio.dispatchEvent(new Event('error'));
+    expect(progressive.processingState).toBe('idle');
+    await Promise.all([hls.dispose(), late.dispose(), progressive.dispose()]);
   });
 
   it('fails the load when the stream cannot be played', async () => {

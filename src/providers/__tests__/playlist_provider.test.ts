@@ -418,18 +418,30 @@ describe('favourites', () => {
     backend.release({ success: true });
   });
 
-  test('a failed store write keeps the memory change, sends nothing, tells nobody and fails the call', async () => {
+  test.each(kinds)('a $kind change the store refuses is taken back in memory, sends nothing and fails the call', async (k) => {
     const provider = await loaded();
+    await k.add(provider);
+    await until(() => backend.callsTo('/v1/stat/').length === 1, 'the add event');
     let notified = 0;
     provider.addListener(() => notified++);
     driver.hook = (sql) => {
+      if (/^\s*delete/i.test(sql)) throw new Error('database or disk is full');
+    };
+    await expect(k.del(provider)).rejects.toThrow('database or disk is full');
+    expect([k.is(provider), notified]).toEqual([true, 1]); // still stored, so still shown as kept
+    expect((await stored(k.kind)).map((r) => r.id)).toEqual([k.id]);
+
+    driver.hook = null;
+    await k.del(provider);
+    driver.hook = (sql) => {
       if (/^\s*insert/i.test(sql)) throw new Error('database or disk is full');
     };
-    await expect(provider.addFavoriteTrack(track)).rejects.toThrow('database or disk is full');
-    expect(provider.isFavoriteTrack(track)).toBe(true);
-    expect(notified).toBe(0);
+    notified = 0;
+    await expect(k.add(provider)).rejects.toThrow('database or disk is full');
+    expect([k.is(provider), notified]).toEqual([false, 1]);
+    expect(await stored(k.kind)).toEqual([]);
     await new Promise((r) => setTimeout(r, 50));
-    expect(backend.callsTo('/v1/stat/')).toEqual([]);
+    expect(backend.callsTo('/v1/stat/')).toHaveLength(2); // the first add and the real remove only
   });
 
   test('removing a track that is no favourite still deletes, sends the event and notifies', async () => {
