@@ -1,6 +1,6 @@
-// What a screen reader and a keyboard meet: the main screens pass an automated audit with no
-// serious or critical finding, and Tab reaches the controls in reading order, each named and
-// drawn with a visible focus ring.
+// What a screen reader, a keyboard and a larger text size meet: the main screens pass an
+// automated audit with no serious or critical finding, Tab reaches the controls in reading order,
+// each named and drawn with a visible focus ring, and texts stay readable at 200 % text size.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
