@@ -129,6 +129,8 @@ describe('accessibility', () => {
     first: string[];
     /** A layer drawn over the screen whose controls follow the screen's own (the player's moving picture). */
     layer?: string;
+    /** Every stop is scrolled into view clear of the bars and buttons floating over the list. */
+    unobscured?: boolean;
     press?: { control: (page: Page) => ReturnType<Page['getByRole']>; key: 'Enter' | ' '; shows: (page: Page) => Promise<unknown> };
   }[] = [
     {
@@ -169,6 +171,7 @@ describe('accessibility', () => {
       screen: 'playlist',
       open: () => openPlaylist(app),
       first: ['Back', 'Share', 'Like'],
+      unobscured: true,
       press: {
         control: (page) => page.getByTestId('playlist-screen').getByTestId('track-row-tap').nth(1),
         key: 'Enter',
@@ -210,6 +213,7 @@ describe('accessibility', () => {
         return page;
       },
       first: ['Back', 'Share', 'Like'],
+      unobscured: true,
       press: {
         control: (page) => page.getByTestId('author-screen').getByRole('button', { name: 'Back' }),
         key: 'Enter',
@@ -273,6 +277,9 @@ describe('accessibility', () => {
       for (const stop of [...stops, ...back]) {
         assert.notEqual(stop.name, '', `${walk.screen}: a ${stop.role} without a name`);
         assert.ok(stop.ring, `${walk.screen}: "${stop.name}" shows no focus ring`);
+      }
+      if (walk.unobscured) {
+        assert.deepEqual([...stops, ...back].filter((s) => !s.seen).map(describeStop), [], `${walk.screen}: stops drawn under something`);
       }
       const met = new Set([...stops, ...back].map((s) => s.control));
       controls.forEach((c, i) => {

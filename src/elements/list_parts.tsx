@@ -1,7 +1,7 @@
 // Small pieces the list screens share: the page's fill, the title bar of the main pages, the
 // indented divider between track rows, the round progress indicator and the floating play button.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
 import { useAppLocalizations } from '../local';
 import type { Track } from '../models/track';
@@ -94,3 +94,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
 });
+
+/**
+ * Web: a row reached by Tab is scrolled clear of the pinned bar over a list's head and of what
+ * floats over its foot (the play button), so the focus is never drawn under them.
+ */
+export function focusClearance(top: number, bottom: number): object | undefined {
+  return Platform.OS === 'web' ? { scrollPaddingTop: top, scrollPaddingBottom: bottom } : undefined;
+}

@@ -5,7 +5,8 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Api, StatEvent } from '../api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
-import { ListDivider, pageFill, ProgressIndicator, trackKey } from '../elements/list_parts';
+import { focusClearance, ListDivider, pageFill, ProgressIndicator, trackKey } from '../elements/list_parts';
+import { COLLAPSED_HEIGHT } from '../elements/sliver_bars/collapse';
 import { AuthorSliverBar } from '../elements/sliver_bars/author_sliver_bar';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
@@ -115,6 +116,7 @@ export function AuthorScreen({ route }: RouteScreenProps) {
             }
             ListHeaderComponentStyle={styles.header}
             ListFooterComponent={<View style={styles.bottomGap} />}
+            style={focusClearance(COLLAPSED_HEIGHT, 0)}
             onScroll={onScroll}
             scrollEventThrottle={16}
             // The pinned header is moved over rows by a transform; views clipped by their layout

@@ -6,8 +6,8 @@ import { Api, StatEvent } from '../api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { imageSource } from '../elements/images';
-import { ListDivider, pageFill, PlayFab, ProgressIndicator, trackKey } from '../elements/list_parts';
-import { playlistSliverHeight } from '../elements/sliver_bars/collapse';
+import { focusClearance, ListDivider, pageFill, PlayFab, ProgressIndicator, trackKey } from '../elements/list_parts';
+import { COLLAPSED_HEIGHT, playlistSliverHeight } from '../elements/sliver_bars/collapse';
 import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
@@ -43,6 +43,8 @@ export function openPlaylist(provider: PlaylistProvider, routePlaylist: Playlist
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+// The list's foot kept clear of the play button.
+const PLAY_FAB_SPACE = 88;
 
 function EmptyState({ text }: { text: string }) {
   return (
@@ -152,6 +154,7 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
               )
             }
             contentContainerStyle={styles.content}
+            style={focusClearance(COLLAPSED_HEIGHT, PLAY_FAB_SPACE)}
             onScroll={onScroll}
             scrollEventThrottle={16}
             // The pinned header is moved over rows by a transform; views clipped by their layout
