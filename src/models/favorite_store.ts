@@ -17,8 +17,6 @@ const _tableAuthor = 'favorite_author';
 const _tablePlaylist = 'favorite_playlist';
 /** Version-1 track rows the upgrade could not convert, as they were. */
 const _tableTrackV1Kept = 'favorite_track_v1_kept';
-/** A version-1 row that the second form's "not null" columns refuse. */
-const UNCONVERTIBLE_V1 = 'id IS NULL OR name IS NULL';
 
 function createTable(table: string, columns: string[]): string {
   return `create table ${table} (${columns.join(', ')});`;
@@ -177,20 +175,21 @@ export class FavoriteTrackProvider {
    * upgrade, and so every start: it stays as it stands in a table of its own, and is reported.
    */
   async _updateTableFavoriteTrackV1toV2(tx: SqlExecutor): Promise<void> {
-    const copied = `${_tableTrack}_tmp`;
-    await tx.execute(`ALTER TABLE ${_tableTrack} RENAME TO ${copied};`);
+    await tx.execute(`ALTER TABLE ${_tableTrack} RENAME TO ${_tableTrack}_tmp;`);
     await tx.execute(createTrackV2);
-    const columns = 'source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes';
-    const values = `SELECT id, 'pelno', name, author, description, preview_url, preview_hash, youtube_url, null, views, likes, dislikes FROM ${copied}`;
-    const [{ n }] = await tx.query(`select count(*) as n from ${copied} where ${UNCONVERTIBLE_V1};`);
+    const copy =
+      `INSERT INTO ${_tableTrack} (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) ` +
+      `SELECT id, 'pelno', name, author, description, preview_url, preview_hash, youtube_url, null, views, likes, dislikes FROM ${_tableTrack}_tmp`;
+    // The second form's "not null" columns refuse these.
+    const [{ n }] = await tx.query(`select count(*) as n from ${_tableTrack}_tmp where id IS NULL OR name IS NULL;`);
     if (Number(n) === 0) {
-      await tx.execute(`INSERT INTO ${_tableTrack} (${columns}) ${values};`);
-      await tx.execute(`DROP TABLE ${copied};`);
+      await tx.execute(`${copy};`);
+      await tx.execute(`DROP TABLE ${_tableTrack}_tmp;`);
       return;
     }
-    await tx.execute(`INSERT INTO ${_tableTrack} (${columns}) ${values} WHERE NOT (${UNCONVERTIBLE_V1});`);
-    await tx.execute(`DELETE FROM ${copied} WHERE NOT (${UNCONVERTIBLE_V1});`);
-    await tx.execute(`ALTER TABLE ${copied} RENAME TO ${_tableTrackV1Kept};`);
+    await tx.execute(`${copy} WHERE id IS NOT NULL AND name IS NOT NULL;`);
+    await tx.execute(`DELETE FROM ${_tableTrack}_tmp WHERE id IS NOT NULL AND name IS NOT NULL;`);
+    await tx.execute(`ALTER TABLE ${_tableTrack}_tmp RENAME TO ${_tableTrackV1Kept};`);
     this._upgradeNotes.push(
       new FavoriteStoreError(
         `${String(n)} version-1 ${_tableTrack} row(s) without a name or id could not be upgraded; kept unchanged in ${_tableTrackV1Kept}`,
