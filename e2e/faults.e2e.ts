@@ -255,7 +255,7 @@ describe('faults and bad input', () => {
       [
         `a SoundCloud track without a stream, with a clip (track ${f.streamNullTrackIds[0]}) and without (track ${f.streamNullTrackIds[1]})`,
         'a resolve answer without "transcodings"',
-        'HLS segments that 404 half-way through playback (segment 4 of 9 on), then Next',
+        'HLS segments that 404 half-way through playback (segment 4 of 9 on), then the track again and Next',
       ],
       async () => {
         await context.addInitScript(() => {
