@@ -255,7 +255,7 @@ describe('faults and bad input', () => {
       [
         `a SoundCloud track without a stream, with a clip (track ${f.streamNullTrackIds[0]}) and without (track ${f.streamNullTrackIds[1]})`,
         'a resolve answer without "transcodings"',
-        'HLS segments that 404 half-way through playback (segment 4 of 9 on), then Next',
+        'HLS segments that 404 half-way through playback (segment 4 of 9 on), then the track again and Next',
       ],
       async () => {
         await context.addInitScript(() => {
@@ -279,7 +279,16 @@ describe('faults and bad input', () => {
         await page.waitForTimeout(1_000);
         const broken = await player(page);
         assert.equal(broken.audioPlaying, false);
-        const noTranscodings = `"${broken.title}" in the player, stopped (${broken.state === 'PLAY' ? 'playing' : 'play button'}), no message; the lookup error reported`;
+        // The fault has passed (it answered once): Play looks the track up again and plays it.
+        const playPause = page.getByTestId('player-play-pause');
+        assert.equal(await playPause.getAttribute('aria-label'), 'Play');
+        await playPause.click();
+        await waitUntil(
+          async () => (await player(page)).id === broken.id && (await player(page)).audioPlaying,
+          'the track to play after Play',
+          30_000,
+        );
+        const noTranscodings = `"${broken.title}" in the player, stopped (${broken.state === 'PLAY' ? 'playing' : 'play button'}), no message; the lookup error reported; once it passed, Play played it`;
 
         const sc = (app.server.catalogue.tracks as TrackFacts[]).find((t) => t.id === f.bothTrackId)!.scTrackId;
         app.server.setFault(`/media/sc_${sc}_seg3`, { status: 404 });
@@ -307,13 +316,22 @@ describe('faults and bad input', () => {
         const stalled = await player(page);
         assert.ok(stalled.time < 16, `the audio stops where the missing segment begins (${stalled.time})`);
         assert.equal(await page.getByTestId('player-play-pause').getAttribute('aria-label'), 'Play');
+        // The segment is back: a tap on the same track loads it anew and plays it.
+        app.server.clearFaults();
+        const lookups = resolved();
+        await rowTap(page, 'Огни вокзала');
+        await waitUntil(
+          async () => resolved() > lookups && (await player(page)).id === f.bothTrackId && (await player(page)).audioPlaying,
+          'the same track to play again',
+          30_000,
+        );
         await page.getByRole('button', { name: 'Next' }).first().click();
         await waitUntil(
           async () => (await player(page)).id === f.audioOnlyTrackId && (await player(page)).audioPlaying,
           'the next track to play',
           30_000,
         );
-        const hls = `what had loaded plays; at ${stalled.time.toFixed(1)} s of 34.3 the player stops and shows Play; Next plays "Маяк"`;
+        const hls = `what had loaded plays; at ${stalled.time.toFixed(1)} s of 34.3 the player stops and shows Play; once the segment is back, a tap on the track plays it again; Next plays "Маяк"`;
         return [noStream, noTranscodings, hls];
       },
     );
@@ -491,6 +509,42 @@ describe('faults and bad input', () => {
       });
       assert.deepEqual(file, { version: 1, ids: stored, tables: ['favorite_playlist', 'favorite_track'] }, 'the failed upgrade changed nothing');
       return `${saw}; the file stayed at version 1 with tracks ${file.ids.join(', ')}; upgraded at the next start`;
+    });
+
+    await handled('a favourites file at version 1 with a row without a name', async () => {
+      const page = await open(app, context, '/');
+      assert.equal(await settled(page), 'LOADED');
+      // The stored favourites back in the first schema, beside an old row with a null name.
+      await page.evaluate(async () => {
+        const h = (window as unknown as { __pelno: Handle }).__pelno;
+        const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
+        await db.transaction(async (tx: any) => {
+          await tx.execute('alter table favorite_track rename to v2_rows');
+          await tx.execute(
+            'create table favorite_track (id integer primary key, name text, author text, description text, preview_url text, preview_hash text, youtube_url text, views integer, likes integer, dislikes integer)',
+          );
+          await tx.execute(
+            'insert into favorite_track (id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes) select source_id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes from v2_rows',
+          );
+          await tx.execute("insert into favorite_track (id, name, author) values (778, null, '[]')");
+          await tx.execute('drop table v2_rows');
+          await tx.execute('drop table favorite_author');
+          await tx.execute('drop table favorite_playlist');
+          await tx.setUserVersion(1);
+        });
+      });
+      await page.close();
+      const upgraded = await open(app, context, '/');
+      const saw = await homeSaw(upgraded);
+      assert.equal(saw, 'home', 'the upgrade completes');
+      assert.deepEqual([...(await favouriteIds(upgraded))].sort(), FAVOURITES, 'the other favourites load');
+      const kept = await upgraded.evaluate(async () => {
+        const h = (window as unknown as { __pelno: Handle }).__pelno;
+        const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
+        return (await db.query('select id, name from favorite_track_v1_kept')).map((r: { id: number; name: unknown }) => [Number(r.id), r.name]);
+      });
+      assert.deepEqual(kept, [[778, null]], 'the old row is kept as it stood');
+      return `${saw} with favourites ${FAVOURITES.join(', ')}; the nameless old row kept unchanged beside them and reported`;
     });
   });
 

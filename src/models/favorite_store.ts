@@ -15,6 +15,8 @@ const SCHEMA_VERSION = 3;
 const _tableTrack = 'favorite_track';
 const _tableAuthor = 'favorite_author';
 const _tablePlaylist = 'favorite_playlist';
+/** Version-1 track rows the upgrade could not convert, as they were. */
+const _tableTrackV1Kept = 'favorite_track_v1_kept';
 
 function createTable(table: string, columns: string[]): string {
   return `create table ${table} (${columns.join(', ')});`;
@@ -80,6 +82,8 @@ export class FavoriteTrackProvider {
     void _reportError(error);
   };
   private readonly _reported = new Set<string>();
+  /** What an upgrade kept back, reported once it has committed. */
+  private _upgradeNotes: Error[] = [];
 
   // Every operation waits for the ones called before it. The screens start favourite changes
   // without waiting, and an insert is a check followed by a write: a quick like-then-unlike
@@ -128,10 +132,14 @@ export class FavoriteTrackProvider {
           await tx.setUserVersion(SCHEMA_VERSION);
         });
       } catch (e) {
+        this._upgradeNotes = [];
         await db.close().catch(() => undefined);
         throw e;
       }
       this.db = db;
+      const notes = this._upgradeNotes;
+      this._upgradeNotes = [];
+      notes.forEach((note) => this.reportError(note));
     });
   }
 
@@ -161,15 +169,32 @@ export class FavoriteTrackProvider {
     await tx.execute(createPlaylistV1);
   }
 
-  /** Version-1 rows were backend tracks keyed by their own id; they become "pelno" rows with that id as source_id. */
+  /**
+   * Version-1 rows were backend tracks keyed by their own id; they become "pelno" rows with that
+   * id as source_id. A row the second form cannot hold (no name, no id) would fail the whole
+   * upgrade, and so every start: it stays as it stands in a table of its own, and is reported.
+   */
   async _updateTableFavoriteTrackV1toV2(tx: SqlExecutor): Promise<void> {
     await tx.execute(`ALTER TABLE ${_tableTrack} RENAME TO ${_tableTrack}_tmp;`);
     await tx.execute(createTrackV2);
-    await tx.execute(
+    const copy =
       `INSERT INTO ${_tableTrack} (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) ` +
-        `SELECT id, 'pelno', name, author, description, preview_url, preview_hash, youtube_url, null, views, likes, dislikes FROM ${_tableTrack}_tmp;`,
+      `SELECT id, 'pelno', name, author, description, preview_url, preview_hash, youtube_url, null, views, likes, dislikes FROM ${_tableTrack}_tmp`;
+    // The second form's "not null" columns refuse these.
+    const [{ n }] = await tx.query(`select count(*) as n from ${_tableTrack}_tmp where id IS NULL OR name IS NULL;`);
+    if (Number(n) === 0) {
+      await tx.execute(`${copy};`);
+      await tx.execute(`DROP TABLE ${_tableTrack}_tmp;`);
+      return;
+    }
+    await tx.execute(`${copy} WHERE id IS NOT NULL AND name IS NOT NULL;`);
+    await tx.execute(`DELETE FROM ${_tableTrack}_tmp WHERE id IS NOT NULL AND name IS NOT NULL;`);
+    await tx.execute(`ALTER TABLE ${_tableTrack}_tmp RENAME TO ${_tableTrackV1Kept};`);
+    this._upgradeNotes.push(
+      new FavoriteStoreError(
+        `${String(n)} version-1 ${_tableTrack} row(s) without a name or id could not be upgraded; kept unchanged in ${_tableTrackV1Kept}`,
+      ),
     );
-    await tx.execute(`DROP TABLE ${_tableTrack}_tmp;`);
   }
 
   /** Every favourite track, in the order they were added. */

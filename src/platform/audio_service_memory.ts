@@ -326,6 +326,12 @@ export class MemoryAudioPlayer implements AudioPlayer {
     this.positionStream.add(position);
   }
 
+  /** The stream broke (a segment gone, a media error): the player stops on its own, as the real ones do. */
+  breakStream(): void {
+    this.playing = false;
+    this.setProcessing('idle');
+  }
+
   /** The stream played to its end. */
   complete(): void {
     if (this.duration !== null) this.position = this.duration;

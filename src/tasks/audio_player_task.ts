@@ -52,6 +52,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private subscriptions: Subscription[] = [];
   /** Counts the skips begun; each one checks it after every await. */
   private _skipStep = 0;
+  /** The last skip that has ended; equal to `_skipStep` while no skip is under way. */
+  private _skipEnded = 0;
+  /** The current item's lookup or load failed with an error, so nothing of it is in the player. */
+  private _loadFailed = false;
   private settings: AudioServiceStartSettings;
 
   constructor(
@@ -107,6 +111,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     this.queue = queue;
     await this.background.setQueue(this.queue);
     if (this.index === -1) await this._skip(1);
+    // The same track tapped again after its load failed or its stream broke: load it anew.
+    else if (this._unloaded) await this._skip(0);
   }
 
   onSkipToNext(): Promise<void> {
@@ -118,12 +124,24 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   }
 
   async _skip(offset: number): Promise<void> {
-    const old = this.index;
-    const n = old + offset;
+    const n = this.index + offset;
     if (n < 0 || n >= this.queue.length) return;
     // The index moves before the first await, so a second quick "next" steps on from here, and
     // the newer step supersedes this one until it has started playing.
     const step = ++this._skipStep;
+    this._loadFailed = false;
+    try {
+      await this._skipFrom(step, n, offset);
+    } catch (error) {
+      // The item stays current with nothing of it loaded: Play, or the item sent again, retries it.
+      if (!this._superseded(step)) this._loadFailed = true;
+      throw error;
+    } finally {
+      if (!this._superseded(step)) this._skipEnded = step;
+    }
+  }
+
+  private async _skipFrom(step: number, n: number, offset: number): Promise<void> {
     const stopFirst = this.player.playing || !isAudioItem(this.queue[n]);
     this.index = n;
     this.skipState = offset > 0 ? 'skippingToNext' : 'skippingToPrevious';
@@ -184,6 +202,16 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     await this.onPlay();
   }
 
+  /**
+   * The current audio item has nothing playable in the player, and no skip is setting it up: its
+   * lookup or load failed, or its stream broke and the player stopped on it.
+   */
+  private get _unloaded(): boolean {
+    const item = this.mediaItem;
+    if (!item || !isAudioItem(item) || this._skipEnded !== this._skipStep) return false;
+    return this._loadFailed || this.player.processingState === 'idle';
+  }
+
   /** A later skip has begun: it owns the player and the announcement from now on. */
   private _superseded(step: number): boolean {
     return step !== this._skipStep;
@@ -205,6 +233,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   // ---- play, pause, completion
 
   async onPlay(): Promise<void> {
+    // Nothing of the item to resume: start it again, as a tap on it would after a fault.
+    if (this._unloaded) return this._skip(0);
     const item = this.mediaItem;
     const renew =
       this.pausedAt !== null && platform.timers.now() - this.pausedAt > STREAM_RENEWAL_AFTER_MS && !!item && isAudioItem(item);

@@ -204,6 +204,50 @@ describe('opening', () => {
     await expect(store.getAll()).rejects.toThrow('not open');
   });
 
+  it('upgrades a version-1 file around a row without a name, keeping that row as it stood', async () => {
+    writeV1(V1_TRACK_COLUMNS.replace('name text not null', 'name text'));
+    raw((db) => {
+      db.prepare('insert into favorite_track (id, name, author, views, likes) values (?, null, ?, ?, ?)').run(9, '[]', 3, 1);
+      // Converted as it is; the read then skips it, as any unreadable row.
+      db.prepare('insert into favorite_track (id, name, author) values (?, ?, null)').run(11, 'No singers');
+    });
+    const oldRow = raw((db) => db.prepare('select * from favorite_track where id = 9').get());
+    const reported: unknown[] = [];
+    store.reportError = (error) => reported.push(error);
+
+    await store.open();
+    expect((await store.getAll()).map((t) => t.id)).toEqual([7, 42]);
+    const after = snapshot();
+    expect(after.version).toBe(3);
+    expect(after.tables.map((t) => t.name)).toEqual([
+      'favorite_author',
+      'favorite_playlist',
+      'favorite_track',
+      'favorite_track_v1_kept',
+    ]);
+    expect(after.rows[3]).toEqual([oldRow]);
+    expect(raw((db) => db.prepare('select source_id from favorite_track order by source_id').all())).toEqual([
+      { source_id: 7 },
+      { source_id: 11 },
+      { source_id: 42 },
+    ]);
+    expect(reported.map(String)).toEqual([
+      'FavoriteStoreError: 1 version-1 favorite_track row(s) without a name or id could not be upgraded; kept unchanged in favorite_track_v1_kept',
+      expect.stringMatching(/^FavoriteStoreError: favorite_track row 2 cannot be read and was skipped/),
+    ]);
+
+    // Upgraded once: a later start reports nothing new about it and changes nothing.
+    await store.close();
+    const again = new FavoriteTrackProvider();
+    const later: unknown[] = [];
+    again.reportError = (error) => later.push(error);
+    await again.open();
+    await again.getAll();
+    await again.close();
+    expect(snapshot()).toEqual(after);
+    expect(later.map(String)).toEqual([expect.stringMatching(/row 2 cannot be read/)]);
+  });
+
   it('tries again on the next open after a failed step', async () => {
     writeV1();
     const before = snapshot();
@@ -234,6 +278,7 @@ describe('opening', () => {
       [
         'ALTER TABLE favorite_track RENAME TO favorite_track_tmp;',
         CREATE_TRACK,
+        'select count(*) as n from favorite_track_tmp where id IS NULL OR name IS NULL;',
         'INSERT INTO favorite_track (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) ' +
           "SELECT id, 'pelno', name, author, description, preview_url, preview_hash, youtube_url, null, views, likes, dislikes FROM favorite_track_tmp;",
         'DROP TABLE favorite_track_tmp;',

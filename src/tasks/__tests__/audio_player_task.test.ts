@@ -274,6 +274,54 @@ describe('skipping and completion', () => {
     expect(statsOf('start_play')).toEqual([1, 3]);
   });
 
+  // Each fault leaves the item current with nothing of it in the player; once the fault is gone,
+  // Play or the same item sent again (a tap on the track) must load it anew, with one start each.
+  // Ids of their own: a statistics post of the row before may land late.
+  it.each<[string, 'play' | 'queue', number, number]>([
+    ['a failed lookup (after a paused item)', 'play', 0, 61],
+    ['a failed lookup (after a paused item)', 'queue', 0, 63],
+    ['a stream that broke while playing', 'play', 1, 65],
+    ['a stream that broke while playing', 'queue', 1, 67],
+  ])('after %s, %s loads the item again and plays it', async (fault, retry, startsBefore, id) => {
+    const starts = () => statsOf('start_play').filter((s) => s === id).length;
+    await startTask();
+    await sendQueue([audio(id + 1)]);
+    await pb.service.pause();
+    if (fault.startsWith('a failed lookup')) {
+      backend.malformed.add(page(id));
+      await expect(pb.service.updateQueue([audio(id)])).rejects.toThrow(/transcodings/);
+      // The paused stream of the item before is still in the player: Play must not resume it.
+      expect(pb.player.url).toBe(`${page(id + 1)}/stream/1`);
+      backend.malformed.delete(page(id));
+    } else {
+      await sendQueue([audio(id)]);
+      await until(() => starts() === 1, 'the first start');
+      pb.player.breakStream();
+    }
+    expect(pb.service.currentMediaItem?.id).toBe(startsBefore ? String(id) : String(id + 1));
+    expect(pb.task().mediaItem?.id).toBe(String(id));
+    expect(pb.player.playing).toBe(false);
+    expect(starts()).toBe(startsBefore);
+
+    if (retry === 'play') await pb.service.play();
+    else await sendQueue([audio(id)]);
+    await settle(5);
+    expect(pb.player.url).toBe(`${page(id)}/stream/${startsBefore + 2}`);
+    expect(pb.player.playing).toBe(true);
+    expect(pb.service.currentMediaItem?.id).toBe(String(id));
+    await until(() => starts() === startsBefore + 1, 'the start of the retried item');
+
+    // Now loaded: the same item again plays on, and Play after a pause resumes the same stream.
+    const loads = streamCalls().length;
+    await sendQueue([audio(id)]);
+    await pb.service.pause();
+    await pb.service.play();
+    expect(streamCalls()).toHaveLength(loads);
+    expect(pb.player.playing).toBe(true);
+    await settle(20);
+    expect(starts()).toBe(startsBefore + 1);
+  });
+
   it('keeps playing when the statistics fail', async () => {
     backend.statStatus = 500;
     await startTask();

@@ -28,6 +28,8 @@ export class FakeBackend {
   private readonly server = new FakeHttpServer({ unrouted: () => ({ status: 404, json: {} }) });
   /** Pages that resolve to nothing. */
   readonly unplayable = new Set<string>();
+  /** Pages whose resolve answer has no "transcodings": the lookup fails with an error. */
+  readonly malformed = new Set<string>();
   /** Durations by page (milliseconds). */
   readonly durations = new Map<string, number>();
   /** Lookups of these pages wait until released. */
@@ -44,6 +46,7 @@ export class FakeBackend {
         await new Promise<void>((resolve) => this.held.set(page, [...(this.held.get(page) ?? []), resolve]));
       }
       if (this.unplayable.has(page)) return { status: 404, json: {} };
+      if (this.malformed.has(page)) return { json: { kind: 'track', media: {} } };
       const url = `${this.url}/sc/stream/${encodeURIComponent(page)}`;
       return {
         json: {
@@ -96,6 +99,7 @@ export class FakeBackend {
 
   reset(): void {
     this.unplayable.clear();
+    this.malformed.clear();
     this.durations.clear();
     this.holdPages.clear();
     for (const waiters of this.held.values()) waiters.forEach((w) => w());
