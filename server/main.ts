@@ -25,6 +25,8 @@ export interface StartOptions {
   host?: string;
   /** The web build to serve at "/". Default <repo>/dist. */
   distDir?: string;
+  /** Playlists in the catalogue (default 36; the scroll benchmark serves 2,000). */
+  playlistCount?: number;
 }
 
 export interface CatalogueServer {
@@ -113,7 +115,7 @@ function applyFault(ctx: RequestContext, fault: Fault): boolean {
 export async function startServer(options: StartOptions = {}): Promise<CatalogueServer> {
   const host = options.host ?? '127.0.0.1';
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist'));
-  const catalogue = getCatalogue();
+  const catalogue = getCatalogue({ playlistCount: options.playlistCount });
   const state = createState(catalogue);
   const log = new RequestLog();
   const faults = new FaultSwitches();
