@@ -117,11 +117,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return Number.isFinite(d) ? Math.round(d * 1000) : null;
   }
 
-  private detach(): void {
+  /** Drops the stream; `reset` false when a new address follows, whose setting reloads the element anyway. */
+  private detach(reset = true): void {
     this.hls?.destroy();
     this.hls = null;
     this.audio.removeAttribute('src');
-    this.audio.load();
+    if (reset) this.audio.load();
   }
 
   /** Resolves once the address's metadata is in; fails on a media error. */
@@ -157,19 +158,21 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async setUrl(url: string): Promise<number | null> {
-    this.detach();
+    const hlsAddress = isHlsAddress(url);
+    const viaHlsJs = hlsAddress && !triesNativeHls(this.audio);
+    // hls.js attaches only after its chunk has loaded: the old stream stops at once.
+    this.detach(viaHlsJs);
     this._state = 'idle';
     this.setState('loading');
     // What was asked for, also when hls.js feeds the element from memory.
     this.audio.setAttribute('data-pelno-stream', url);
-    const hlsAddress = isHlsAddress(url);
-    if (hlsAddress && !triesNativeHls(this.audio)) {
+    if (viaHlsJs) {
       await this.loadThroughHls(url);
       return this.duration;
     }
     const loaded = this.loaded();
+    // Setting the address runs the element's load; a load() after it would start it over.
     this.audio.src = url;
-    this.audio.load();
     try {
       await loaded;
     } catch (error) {
