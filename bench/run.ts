@@ -13,6 +13,7 @@ import { startServer, type CatalogueServer } from '../server/main';
 import { largestPackages } from './bundle';
 import { benchFavorites, SIZES } from './favorites';
 import { auditPage } from './lighthouse';
+import { benchPlaylistScroll, scrollRows } from './playlist_scroll';
 import { probeScript, readProbe, type PageRecord } from './page_probe';
 import { table, type Figure, type Row } from './stats';
 
@@ -396,6 +397,8 @@ async function main(): Promise<void> {
     const raw = await rawPlayback(blankServer, played.requests, played.clipVideos);
     rows.push({ path: 'tap to sound', what: 'a track started through the player controller to the audio element\'s "playing"; baseline: resolve and transcoding requests and a bare <audio>', app: fig(played.sound), baseline: fig(raw.sound) });
     rows.push({ path: 'tap to clip', what: 'a clip track started to the stand-in playing; baseline: a bare stand-in player', app: fig(played.clip), baseline: fig(raw.clip) });
+
+    rows.push(...scrollRows(await benchPlaylistScroll(browser, appDist, RUNS, { step, note: (text) => notes.push(text) })));
 
     step('favourites load');
     const store = await benchFavorites(RUNS);

@@ -3,7 +3,7 @@
 export interface Figure {
   /** The runs' values, warm-up excluded. */
   runs: number[];
-  unit: 'ms' | 'KB' | 'score' | 's';
+  unit: 'ms' | 'KB' | 'MB' | 'score' | 's' | 'frames' | 'rows';
 }
 
 export interface Row {
@@ -24,6 +24,8 @@ export function median(values: number[]): number {
 
 function round(value: number, unit: Figure['unit']): string {
   if (unit === 's') return value.toFixed(2);
+  // Counts are whole, but the median of an even number of runs may fall between two.
+  if (unit === 'frames' || unit === 'rows') return Number.isInteger(value) ? String(value) : value.toFixed(1);
   return value >= 100 || unit === 'score' ? String(Math.round(value)) : value.toFixed(1);
 }
 

@@ -1,4 +1,5 @@
 // Serves the web build from the local catalogue server until interrupted.
+import { playlistCountOf } from '../server/catalogue';
 import { startServer } from '../server/main';
 
 async function serve(): Promise<void> {
@@ -7,7 +8,16 @@ async function serve(): Promise<void> {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
     process.exit(2);
   }
-  const server = await startServer({ port, host: process.env.HOST || undefined });
+  let playlistCount: number | undefined;
+  if (process.env.PLAYLIST_COUNT) {
+    try {
+      playlistCount = playlistCountOf(process.env.PLAYLIST_COUNT);
+    } catch (error) {
+      console.error(`PLAYLIST_COUNT: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(2);
+    }
+  }
+  const server = await startServer({ port, host: process.env.HOST || undefined, playlistCount });
   console.log(`Pelno is running at ${server.url}/`);
   const stop = () => {
     server.close().then(

@@ -154,7 +154,8 @@ export interface Catalogue {
 const SEED = 20240611;
 const AUTHOR_COUNT = 30;
 const TRACK_COUNT = 240;
-const PLAYLIST_COUNT = 36;
+/** The default catalogue's playlists. */
+export const PLAYLIST_COUNT = 36;
 const TOP_PLAYLIST_ID = 23;
 const PROBLEM_PLAYLIST_ID = 35;
 const SC_ONLY_COUNT = 60;
@@ -213,7 +214,31 @@ export function normalisePageUrl(url: string): string {
   return u;
 }
 
-export function buildCatalogue(): Catalogue {
+export interface CatalogueOptions {
+  /**
+   * How many playlists the catalogue holds; the default 36 are the same whatever it is, and
+   * those past them (for the scroll benchmark's long playlists page) follow in id order.
+   */
+  playlistCount?: number;
+}
+
+/** The largest catalogue size asked for: the bench's 2,000 with room to spare, not unbounded memory. */
+export const MAX_PLAYLIST_COUNT = 20_000;
+
+/**
+ * A playlist count from a setting: a whole number from the default size (journeys and facts
+ * name playlists up to it) to the largest, else an error naming the value.
+ */
+export function playlistCountOf(value: unknown): number {
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < PLAYLIST_COUNT || n > MAX_PLAYLIST_COUNT) {
+    throw new Error(`the playlist count must be a whole number from ${PLAYLIST_COUNT} to ${MAX_PLAYLIST_COUNT}, not ${JSON.stringify(value)}`);
+  }
+  return n;
+}
+
+export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
+  const playlistCount = options.playlistCount === undefined ? PLAYLIST_COUNT : playlistCountOf(options.playlistCount);
   const rnd = createRandom(SEED);
 
   // Singers: alternating scripts so both appear early in every list.
@@ -438,6 +463,18 @@ export function buildCatalogue(): Catalogue {
     };
     playlists.push(lazyHash(playlist, 'previewHash', `playlist/${id}`) as CataloguePlaylist);
   }
+  // Past the default ones, from a generator of their own, so the default catalogue stays as it is.
+  const extra = createRandom(SEED + playlistCount);
+  for (let id = PLAYLIST_COUNT + 1; id <= playlistCount; id++) {
+    const round = Math.floor((id - 1) / PLAYLIST_NAMES.length) + 1;
+    const playlist = {
+      id,
+      name: `${PLAYLIST_NAMES[(id - 1) % PLAYLIST_NAMES.length]} ${round}`,
+      imagePath: `/img/playlist/${id}.${id % 2 === 0 ? 'png' : 'jpg'}`,
+      trackIds: extra.shuffle(playable).slice(0, extra.int(6, 40)),
+    };
+    playlists.push(lazyHash(playlist, 'previewHash', `playlist/${id}`) as CataloguePlaylist);
+  }
 
   const authorById = new Map(authors.map((a) => [a.id, a]));
   const trackById = new Map(tracks.map((t) => [t.id, t]));
@@ -487,10 +524,18 @@ export function buildCatalogue(): Catalogue {
   };
 }
 
-let shared: Catalogue | undefined;
+const shared = new Map<number, Catalogue>();
 
-/** The catalogue, built once per process and shared by every server started in it (picture hashes are drawn on first read). */
-export function getCatalogue(): Catalogue {
-  shared ??= buildCatalogue();
-  return shared;
+/**
+ * The catalogue of a size, built once per process and shared by every server of that size
+ * started in it (picture hashes are drawn on first read).
+ */
+export function getCatalogue(options: CatalogueOptions = {}): Catalogue {
+  const count = options.playlistCount === undefined ? PLAYLIST_COUNT : playlistCountOf(options.playlistCount);
+  let c = shared.get(count);
+  if (!c) {
+    c = buildCatalogue({ playlistCount: count });
+    shared.set(count, c);
+  }
+  return c;
 }

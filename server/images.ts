@@ -165,7 +165,15 @@ export function blurhashFor(key: string, aspect = 1): string {
 }
 
 const cache = new Map<string, Buffer>();
-const CACHE_LIMIT = 96;
+let cacheLimit = 96;
+
+/**
+ * Keeps at least `count` drawings: a long catalogue's pictures (the scroll benchmark's) are
+ * drawn once, not again on every pass. The default stays small.
+ */
+export function keepPictures(count: number): void {
+  cacheLimit = Math.max(cacheLimit, count);
+}
 
 /** PNG bytes of the drawing for `key`, kept in a small cache. */
 export function pngFor(key: string, width: number, height: number): Buffer {
@@ -178,6 +186,6 @@ export function pngFor(key: string, width: number, height: number): Buffer {
   }
   const png = encodePng(drawPixels(key, width, height), width, height);
   cache.set(id, png);
-  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  if (cache.size > cacheLimit) cache.delete(cache.keys().next().value as string);
   return png;
 }

@@ -7,6 +7,7 @@ import { getCatalogue, type Catalogue } from './catalogue';
 import { FaultSwitches, RequestLog, type Fault, type LoggedRequest } from './control';
 import { createState, handleBackend, handlePush, stateToJson, type ServerState } from './backend';
 import { BodyTooLarge, isObject, parseJson, readBody, sendJson, sendText, send, type RequestContext } from './http_util';
+import { keepPictures } from './images';
 import { handleImage, handleMedia } from './media';
 import { handleClipPlayerPage } from './clip_player_page';
 import { handleChords, handleWiki } from './pages';
@@ -25,6 +26,8 @@ export interface StartOptions {
   host?: string;
   /** The web build to serve at "/". Default <repo>/dist. */
   distDir?: string;
+  /** Playlists in the catalogue (default 36; the scroll benchmark serves 2,000). */
+  playlistCount?: number;
 }
 
 export interface CatalogueServer {
@@ -117,7 +120,9 @@ function applyFault(ctx: RequestContext, fault: Fault): boolean {
 export async function startServer(options: StartOptions = {}): Promise<CatalogueServer> {
   const host = options.host ?? '127.0.0.1';
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist'));
-  const catalogue = getCatalogue();
+  const catalogue = getCatalogue({ playlistCount: options.playlistCount });
+  // Each playlist's card picture and wide picture.
+  if (options.playlistCount !== undefined) keepPictures(2 * options.playlistCount);
   const state = createState(catalogue);
   const log = new RequestLog();
   const faults = new FaultSwitches();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { decodeSegment, packageOf, packageSizes } from '../bundle';
+import { CARD_ID, framesOver, plainListPage } from '../playlist_scroll';
 import { describe as describeFigure, ratio, table, type Row } from '../stats';
 
 describe('the start bundle by package', () => {
@@ -48,5 +49,33 @@ describe('the table', () => {
     expect(lines[2]).toMatch(/^\| p +\| 2\.0 ms \(1\.0–3\.0\) \| 1\.0 ms \(1\.0–1\.0\) \| 2\.00× \| 3 +\|$/);
     expect(lines[3]).toMatch(/\| — +\| n\/a +\| 1 +\|$/);
     expect(text).toContain('- p: largest: x');
+  });
+});
+
+describe('the playlists scroll', () => {
+  it('counts the gaps between animation frames that are over the limit, not the frames around them', () => {
+    expect(framesOver([0, 16, 33, 100, 116, 180, 181], 50)).toBe(2);
+    expect(framesOver([0, 50, 100], 50)).toBe(0);
+    expect(framesOver([5], 50)).toBe(0);
+  });
+
+  it('writes the plain page with one card per playlist, names escaped, each found as the app\'s cards are', () => {
+    const playlists = [
+      { id: 1, name: 'Хиты <b>недели</b> & co', imagePath: '/img/playlist/1.jpg' },
+      { id: 2, name: 'Road "Trip"', imagePath: '/img/playlist/2.png' },
+    ] as any;
+    const html = plainListPage({ playlists });
+    const ids = [...html.matchAll(/data-testid="([^"]+)"/g)].map((m) => m[1]);
+    expect(ids).toEqual(['playlist-item-1', 'playlist-item-2']);
+    expect(ids.every((id) => CARD_ID.test(id))).toBe(true);
+    expect(html).toContain('src="/img/playlist/1_long.jpg" loading="lazy"');
+    expect(html).toContain('Хиты &#60;b&#62;недели&#60;/b&#62; &#38; co');
+    expect(html).not.toContain('<b>');
+  });
+
+  it('shows counts as whole numbers and heaps in MB', () => {
+    expect(describeFigure({ runs: [82, 83, 81], unit: 'rows' })).toBe('82 rows (81–83)');
+    expect(describeFigure({ runs: [3, 4], unit: 'frames' })).toBe('3.5 frames (3–4)');
+    expect(describeFigure({ runs: [30.52, 29.9, 31.2], unit: 'MB' })).toBe('30.5 MB (29.9–31.2)');
   });
 });

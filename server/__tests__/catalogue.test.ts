@@ -56,6 +56,17 @@ describe('sample catalogue', () => {
     expect(data(buildCatalogue())).toBe(data(getCatalogue()));
   });
 
+  it('keeps its default playlists as they are in a longer catalogue, which adds distinct named ones', () => {
+    const long = getCatalogue({ playlistCount: 2000 });
+    const plain = getCatalogue();
+    expect(JSON.stringify(long.playlists.slice(0, 36))).toBe(JSON.stringify(plain.playlists));
+    expect(data({ ...long, playlists: plain.playlists })).toBe(data(plain));
+    expect(new Set(long.playlists.map((p) => p.id)).size).toBe(2000);
+    expect(new Set(long.playlists.map((p) => p.name)).size).toBe(2000);
+    expect(long.playlist(2000)?.trackIds.every((id) => long.track(id) !== undefined)).toBe(true);
+    expect(getCatalogue({ playlistCount: 2000 })).toBe(long);
+  });
+
   it('holds the mix of records the app must handle', () => {
     const c = getCatalogue();
     const f = c.facts;

@@ -127,6 +127,25 @@ describe('backend API', () => {
     for (const p of pages.flat()) expect(p.tracks.length).toBeLessThanOrEqual(5);
   });
 
+  it('serves a longer playlists page for the scroll benchmark, its pictures too, and refuses a size it cannot', async () => {
+    const big = await startServer({ port: 0, distDir: os.tmpdir(), playlistCount: 2000 });
+    try {
+      const pageOf = async (n: number) => (await request(big, `/v1/playlists/?count=10&page=${n}&max_count_track=5`)).json().result;
+      const [first, last, past] = await Promise.all([pageOf(1), pageOf(200), pageOf(201)]);
+      expect(first.map((p: any) => p.id)).toEqual(server.catalogue.playlists.slice(0, 10).map((p) => p.id));
+      expect([last.map((p: any) => p.id), past]).toEqual([Array.from({ length: 10 }, (_, i) => 1991 + i), []]);
+      expect(last[9].tracks.length).toBeGreaterThan(0);
+      expect((await request(big, new URL(last[9].image).pathname)).status).toBe(200);
+    } finally {
+      await big.close();
+    }
+    // The default-size server started beside it still pages its own 36.
+    expect((await request(server, '/v1/playlists/?count=10&page=5')).json().result).toEqual([]);
+    for (const bad of [0, 35, 2.5, 20_001]) {
+      await expect(startServer({ port: 0, playlistCount: bad })).rejects.toThrow(/playlist count must be a whole number from 36 to 20000/);
+    }
+  });
+
   it('searches names in both scripts, case-insensitively, without the result wrapper', async () => {
     const cyr = (await request(server, `/v1/search?query=${encodeURIComponent('НОЧ')}&count=10&max_count_track=5`)).json();
     expect(cyr.success).toBe(true);

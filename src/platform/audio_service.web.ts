@@ -163,7 +163,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.setState('idle');
   }
 
-  private detach(): void {
+  /** Drops the stream; `reset` false when a new address follows, whose setting reloads the element anyway. */
+  private detach(reset = true): void {
     this.loadedStream = false;
     this.broken = false;
     this.waiting = false;
@@ -171,7 +172,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.hls?.destroy();
     this.hls = null;
     this.audio.removeAttribute('src');
-    this.audio.load();
+    if (reset) this.audio.load();
   }
 
   /** Resolves once the address's metadata is in; fails on a media error. */
@@ -212,20 +213,22 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async setUrl(url: string): Promise<number | null> {
-    this.detach();
+    const hlsAddress = isHlsAddress(url);
+    const viaHlsJs = hlsAddress && !triesNativeHls(this.audio);
+    // hls.js attaches only after its chunk has loaded: the old stream stops at once.
+    this.detach(viaHlsJs);
     this._state = 'idle';
     this.setState('loading');
     // What was asked for, also when hls.js feeds the element from memory.
     this.audio.setAttribute('data-pelno-stream', url);
-    const hlsAddress = isHlsAddress(url);
-    if (hlsAddress && !triesNativeHls(this.audio)) {
+    if (viaHlsJs) {
       await this.loadThroughHls(url);
       this.loadedStream = true;
       return this.duration;
     }
     const loaded = this.loaded();
+    // Setting the address runs the element's load; a load() after it would start it over.
     this.audio.src = url;
-    this.audio.load();
     try {
       await loaded;
     } catch (error) {

@@ -144,11 +144,43 @@ export class PlayerProvider extends ChangeNotifier {
     }
     await this.initAudioService();
     const current = this.currentTrack;
-    // The task answers only once it has looked the stream up and started it: the screens show the
-    // new track at once, and still do when the task fails.
     const sent = current ? platform.audioService.updateQueue([mediaItemOf(current)]) : Promise.resolve();
-    this.notifyListeners();
-    await sent;
+    await this._notifySoon(sent);
+  }
+
+  /**
+   * The task answers only once it has looked the stream up and started it: the screens show the
+   * new track without waiting for that, and still do when the task fails. They are told on the
+   * next turn of the event loop, not at once: a redraw now (of this track, or of the stopped
+   * one's state that the task publishes on its way) would run before the task's stream lookup
+   * has gone out, and hold it back by a whole render. Notifications meanwhile are one.
+   */
+  private _notifySoon(sent: Promise<void>): Promise<void> {
+    this._held++;
+    this._heldNotification = true;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this._held--;
+      if (this._held === 0 && this._heldNotification) {
+        this._heldNotification = false;
+        super.notifyListeners();
+      }
+    };
+    const timer = platform.timers.setTimeout(release, 0);
+    return sent.finally(() => {
+      platform.timers.clearTimeout(timer);
+      release();
+    });
+  }
+
+  private _held = 0;
+  private _heldNotification = false;
+
+  override notifyListeners(): void {
+    if (this._held > 0) this._heldNotification = true;
+    else super.notifyListeners();
   }
 
   /** A one-track queue taken from the open playlist grows into the whole playlist. */

@@ -10,9 +10,8 @@ import { appFont } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
 import { platform } from '../../platform';
-import { PlaySource, PlayState, PlayerProvider } from '../../providers/player_provider';
+import { PlaySource, PlayState } from '../../providers/player_provider';
 import { navigationRef, pushRoute } from '../../routes';
-import { useService } from '../../state/hooks';
 import { artistsOf } from '../../tasks/media_item';
 import { AppIcon } from '../app_icon';
 import { ClipView } from '../clip_view';
@@ -23,6 +22,7 @@ import { ClipSeekBar, useClipValue } from './clip_seek_bar';
 import { durationFormatter } from './duration_formatter';
 import { PauseIcon, PlayIcon } from './player_icons';
 import { QUEUE_SHEET_HEIGHT, QueueSheet } from './queue_sheet';
+import { usePlayerUpdates } from './player_updates';
 import { YoutubeFullScreenButton } from './youtube_full_screen_button';
 import type { ClipController } from '../../platform/clip_player';
 
@@ -95,7 +95,7 @@ function FullScreenControls({ controller }: { controller: ClipController }) {
 }
 
 export function PlayerElement() {
-  const player = useService(PlayerProvider);
+  const player = usePlayerUpdates();
   const l10n = useAppLocalizations();
   const { width: w, height: h } = useWindowDimensions();
   const [mode, setModeState] = useState<PlayerMode>(PlayerMode.SMALL);

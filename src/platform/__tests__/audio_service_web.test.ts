@@ -133,6 +133,25 @@ describe('the HTML audio player', () => {
     await Promise.all([hls.dispose(), late.dispose(), progressive.dispose()]);
   });
 
+  it('loads a new address once (setting it is the load), and resets the element when it stops or goes to hls.js', async () => {
+    const loads = jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const player = await load('https://cdn.example/a/stream.mp3?token=1');
+    const next = player.setUrl('https://cdn.example/b/stream.mp3?token=2');
+    expect(player.audio.src).toBe('https://cdn.example/b/stream.mp3?token=2');
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await next;
+    expect(loads).toHaveBeenCalledTimes(0);
+    // hls.js comes after an import: the old stream must not play on meanwhile.
+    const hls = player.setUrl('https://cdn.example/c/playlist.m3u8');
+    expect([loads.mock.calls.length, player.audio.getAttribute('src')]).toEqual([1, null]);
+    await settle();
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await hls;
+    await player.stop();
+    expect(loads).toHaveBeenCalledTimes(2);
+    await player.dispose();
+  });
+
   it('fails the load when the stream cannot be played', async () => {
     const player = new HtmlAudioPlayer();
     const loading = player.setUrl('https://cdn.example/broken.mp3');

@@ -188,7 +188,7 @@ describe('playTrack and the queue', () => {
     ]);
   });
 
-  it('shows the new track while the task still looks its stream up', async () => {
+  it('shows the new track while the task still looks its stream up, once the lookup has gone out', async () => {
     const list = [track('audio'), track('audio')];
     await player.playTrack(list[0], playlistOf(27, list));
     await player.pause();
@@ -197,6 +197,9 @@ describe('playTrack and the queue', () => {
     const shown = notifications;
     const skipping = player.playNextTrack();
     await until(() => backend.held.has(page(list[1].id!)), 'the held lookup');
+    // The screens are told on the next turn of the event loop: the lookup went out before any redraw.
+    expect(notifications).toBe(shown);
+    pb.timers.advance(0);
     expect(notifications).toBeGreaterThan(shown);
     expect(player.currentTrack).toBe(list[1]);
     backend.release(page(list[1].id!));
