@@ -179,7 +179,7 @@ export function Player() {
           testID="player-screen-play-pause"
           role="button"
           aria-label={l10n.text(playing ? 'playerPause' : 'playerPlay')}
-          onPress={() => void (playing ? player.pause() : player.play())}
+          onPress={() => void (playing ? player.pause() : player.play()).catch((e) => void _reportError(e))}
         >
           <GradientMask gradient={Constants.lineGradMain} style={styles.playCircle}>
             <View style={styles.playCircleInner} />

@@ -6,6 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Constants } from '../../consts';
+import { _reportError } from '../../error_reporting';
 import { appFont } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
@@ -226,7 +227,7 @@ export function PlayerElement() {
               aria-label={l10n.text(playing ? 'playerPause' : 'playerPlay')}
               hitSlop={6}
               style={styles.playPause}
-              onPress={() => void (playing ? player.pause() : player.play())}
+              onPress={() => void (playing ? player.pause() : player.play()).catch((e) => void _reportError(e))}
             >
               <GradientPlayPause playing={playing} />
             </Pressable>
