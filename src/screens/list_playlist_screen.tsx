@@ -40,6 +40,9 @@ export function listedPlaylists(provider: Pick<PlaylistProvider, 'playlistMap'>)
   return Array.from(provider.playlistMap.values()).slice(1);
 }
 
+// Module-level, so the list's cells see the same function on every render.
+const renderPlaylist = ({ item }: { item: Playlist }) => <PlaylistItem playlist={item} />;
+
 export function ListPlaylistScreen() {
   const provider = useService(PlaylistProvider);
   const l = useAppLocalizations();
@@ -67,7 +70,7 @@ export function ListPlaylistScreen() {
         data={playlists}
         extraData={provider.hasMorePlaylists}
         keyExtractor={(playlist, index) => `${playlist.id ?? 'x' + index}`}
-        renderItem={({ item }) => <PlaylistItem playlist={item} />}
+        renderItem={renderPlaylist}
         ListFooterComponent={
           provider.hasMorePlaylists ? (
             <View testID="playlist-list-progress">

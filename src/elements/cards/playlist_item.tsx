@@ -28,7 +28,8 @@ export function playlistItemWidth(screenWidth: number): number {
   return screenWidth - 40;
 }
 
-export function PlaylistItem({ playlist }: { playlist: Playlist }) {
+/** Memoised: a new page of playlists re-renders the list, not the cards already on it. */
+export const PlaylistItem = React.memo(function PlaylistItem({ playlist }: { playlist: Playlist }) {
   const { width: screenWidth } = useWindowDimensions();
   const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
   const l = useAppLocalizations();
@@ -92,7 +93,7 @@ export function PlaylistItem({ playlist }: { playlist: Playlist }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   margin: { padding: PLAYLIST_ITEM_MARGIN, alignItems: 'center' },

@@ -8,6 +8,7 @@ import { FullscreenAd } from '../../providers/fullscreen_ad';
 import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider } from '../../providers/playlist_provider';
 import { services } from '../../state/registry';
+import * as local from '../../local';
 import { atScrollEnd, ListPlaylistScreen } from '../list_playlist_screen';
 
 let provider: PlaylistProvider;
@@ -69,6 +70,19 @@ describe('the playlists page', () => {
     expect(screen.getByRole('button', { name: 'List 4' })).toBeTruthy();
     expect(screen.queryByTestId('playlist-list-progress')).toBeNull();
     expect(screen.getByTestId('playlist-list-end')).toBeTruthy();
+  });
+
+  it('draws only the new card when a page arrives, not the cards already on the list', () => {
+    render(<ListPlaylistScreen />);
+    // Every card reads the texts as it draws, and so do the page and its progress row.
+    const draws = jest.spyOn(local, 'useAppLocalizations');
+    act(() => {
+      provider.playlistMap.set(4, new Playlist({ id: 4, name: 'List 4' }));
+      provider.notifyListeners();
+    });
+    expect(screen.getByRole('button', { name: 'List 4' })).toBeTruthy();
+    expect(draws).toHaveBeenCalledTimes(3);
+    draws.mockRestore();
   });
 });
 
