@@ -2,14 +2,15 @@
 // connection-error page that a pull retries, or the content with the collapsing header, the
 // strips, the recommendations and the playlist sections, where a pull picks another top track.
 import React, { useRef, useState } from 'react';
-import { Animated, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../elements/card_strips';
-import { type HomeRow, homeSliverHeight, playlistSectionRows, recommendationRows, stripPlaylists } from '../elements/home/home_layout';
+import { type HomeRow, homeSliverHeight, playlistSectionRows, recommendationRows, sectionCount, stripPlaylists } from '../elements/home/home_layout';
 import { HomeSliverBar } from '../elements/home/home_sliver_bar';
 import { imageSource } from '../elements/images';
 import { ListDivider, pageFill, ProgressIndicator } from '../elements/list_parts';
 import { PullToRefreshScrollView } from '../elements/pull_to_refresh';
+import { useStagedCount } from '../elements/staged_count';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { appFont } from '../fonts_names';
@@ -25,6 +26,13 @@ import { services } from '../state/registry';
 function report(error: unknown): void {
   void _reportError(error);
 }
+
+/**
+ * The playlist sections start below the first screen: the first frame draws one of them, and the
+ * rest follow two at a time after it is painted, so the page's first task stays short.
+ */
+const FIRST_SECTIONS = 1;
+const SECTIONS_PER_FRAME = 2;
 
 const openPlaylist = (playlist: Playlist) => void pushRoute(navigationRef, '/main/playlist', playlist);
 const openAuthor = (author: Author) => void pushRoute(navigationRef, '/main/author', author);
@@ -78,6 +86,7 @@ function ContentPage({ provider, width, onShowPlaylists }: { provider: PlaylistP
   const scrollY = useRef(new Animated.Value(0)).current;
   const fullHeight = homeSliverHeight(width);
   const authors = provider.topAuthorList ?? [];
+  const sections = useStagedCount(sectionCount(provider.playlistMap.size), FIRST_SECTIONS, SECTIONS_PER_FRAME);
   return (
     <PullToRefreshScrollView
       testID="home-content"
@@ -103,7 +112,7 @@ function ContentPage({ provider, width, onShowPlaylists }: { provider: PlaylistP
         <SectionRows rows={recommendationRows(provider.recommendationPlaylist)} l={l} />
       </View>
       <View testID="home-sections">
-        <SectionRows rows={playlistSectionRows(provider.playlistMap)} l={l} />
+        <SectionRows rows={playlistSectionRows(provider.playlistMap, sections)} l={l} />
       </View>
     </PullToRefreshScrollView>
   );
@@ -116,7 +125,9 @@ export interface HomeProps {
 
 export function Home({ onShowPlaylists }: HomeProps) {
   const provider = useService(PlaylistProvider);
-  const [width, setWidth] = useState(0);
+  // The page is as wide as the window: the header is drawn at that width in the first frame, and
+  // the layout corrects it if it differs.
+  const [width, setWidth] = useState(() => Math.round(Dimensions.get('window').width));
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   let page: React.ReactNode;
   switch (provider.state) {

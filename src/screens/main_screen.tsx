@@ -4,6 +4,7 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import React, { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 import { _reportError } from '../error_reporting';
 import { BottomNavigation } from '../elements/bottom_navigation';
+import { useStagedCount } from '../elements/staged_count';
 import { type DetailRoute, openLink, openObject } from '../links';
 import { useAppLocalizations } from '../local';
 import type { Author } from '../models/author';
@@ -65,11 +67,16 @@ export function MainScreen({ navigation }: RouteScreenProps) {
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [exitVisible, setExitVisible] = useState(false);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The pages fill the window's width: the first frame draws at it, and the layout corrects it
+  // if it differs, rather than the first frame drawing no page at all.
+  const [pageWidth, setPageWidth] = useState(() => Math.round(Dimensions.get('window').width));
   const scrollRef = useRef<ScrollView>(null);
   // The page the page view last reported, so a jump and its scroll event count once.
   const reportedPage = useRef(0);
   const loaded = playlists.state === PlaylistProviderState.LOADED;
+  // The pages beside the one shown are drawn one per frame after it has been painted (the shown
+  // one always at once), so the screen's first frame pays only for what is on screen.
+  const drawnPages = useStagedCount(pageWidth > 0 ? mainPageScreens.length : 1, 1, 1);
 
   const pushDetail = useCallback(
     (route: DetailRoute, arg: Author | Playlist) => {
@@ -230,7 +237,7 @@ export function MainScreen({ navigation }: RouteScreenProps) {
         >
           {mainPageScreens.map((Page, index) => (
             <View key={index} style={{ width: pageWidth, flex: 1 }}>
-              {pageWidth > 0 ? <Page /> : null}
+              {pageWidth > 0 && (index < drawnPages || index === currentIndex) ? <Page /> : null}
             </View>
           ))}
         </ScrollView>

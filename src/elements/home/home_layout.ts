@@ -74,10 +74,12 @@ function sectionRows(playlist: Playlist, limit: number, keyPrefix: string): Home
 
 /**
  * The rows of the playlist sections: the map entries at positions 1 to S, each a title and its
- * first three tracks (fewer when the playlist has fewer).
+ * first three tracks (fewer when the playlist has fewer). `drawn` keeps only the first sections,
+ * for a page that draws them in stages; a section keeps its rows' keys whatever `drawn` is.
  */
-export function playlistSectionRows(playlistMap: ReadonlyMap<number, Playlist>): HomeRow[] {
-  const playlists = [...playlistMap.values()].slice(1, 1 + sectionCount(playlistMap.size));
+export function playlistSectionRows(playlistMap: ReadonlyMap<number, Playlist>, drawn: number = HOME_SECTION_LIMIT): HomeRow[] {
+  const count = Math.min(sectionCount(playlistMap.size), Math.max(0, drawn));
+  const playlists = [...playlistMap.values()].slice(1, 1 + count);
   return playlists.flatMap((p, k) => sectionRows(p, HOME_SECTION_TRACKS, `section-${k}-${p.id}`));
 }
 
