@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { decodeSegment, packageOf, packageSizes } from '../bundle';
+import { mainThreadBlocking } from '../main_thread_tasks';
 import { describe as describeFigure, ratio, table, type Row } from '../stats';
 
 describe('the start bundle by package', () => {
@@ -48,5 +49,34 @@ describe('the table', () => {
     expect(lines[2]).toMatch(/^\| p +\| 2\.0 ms \(1\.0–3\.0\) \| 1\.0 ms \(1\.0–1\.0\) \| 2\.00× \| 3 +\|$/);
     expect(lines[3]).toMatch(/\| — +\| n\/a +\| 1 +\|$/);
     expect(text).toContain('- p: largest: x');
+  });
+});
+
+describe('main-thread blocking from a trace', () => {
+  const PID = 7;
+  const nav = (ts: number, pid = PID) => ({ name: 'navigationStart', ph: 'R', ts, pid, tid: pid, args: { data: { isLoadingMainFrame: true } } });
+  const task = (startMs: number, ms: number, tid = PID) => ({ name: 'ThreadControllerImpl::RunTask', ph: 'X', ts: startMs * 1000, dur: ms * 1000, pid: PID, tid });
+  const mark = (ms: number) => ({ name: 'painted', ph: 'I', ts: ms * 1000, pid: PID, tid: PID });
+
+  it('sees tasks under 50 ms, clips to the navigation and the mark, and skips nested and other threads', () => {
+    const events = [
+      nav(0, 3), // the blank document before the page, in another renderer
+      nav(50_000), // and an earlier one in this renderer
+      nav(100_000),
+      task(40, 75), // 15 ms of it after the navigation (65 after the earlier one)
+      task(120, 45),
+      task(130, 5), // nested in the one above
+      task(170, 30, 99), // another thread
+      task(200, 80),
+      task(400, 120), // 50 ms of it before the mark
+      mark(450),
+      task(500, 300),
+    ];
+    expect(mainThreadBlocking(events, 'painted')).toEqual({ longest: 80, longSum: 80, tasks: 4 });
+  });
+
+  it('says what is missing rather than reading 0', () => {
+    expect(() => mainThreadBlocking([task(0, 10), mark(20)], 'painted')).toThrow('no navigation');
+    expect(() => mainThreadBlocking([nav(0), task(0, 10)], 'painted')).toThrow('no mark "painted"');
   });
 });
