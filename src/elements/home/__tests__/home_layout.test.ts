@@ -42,6 +42,14 @@ describe('home lists', () => {
     expect(titles.map((r) => r.playlist.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
+  test('drawn in stages: the first sections only, each with the rows and keys of the whole list', () => {
+    const map = playlistMap(19);
+    const all = playlistSectionRows(map);
+    expect(playlistSectionRows(map, 2)).toEqual(all.slice(0, 8));
+    expect(playlistSectionRows(map, 0)).toEqual([]);
+    expect(playlistSectionRows(map, 50)).toEqual(all);
+  });
+
   test('only the favourites entry: an empty strip and no rows', () => {
     const map = playlistMap(0);
     expect(stripPlaylists(map)).toEqual([]);
