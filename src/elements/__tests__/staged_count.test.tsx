@@ -14,8 +14,12 @@ const shown = () => screen.getByTestId('count').props.children;
 const frame = () => act(() => jest.advanceTimersByTime(17));
 
 describe('drawing in stages', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
   it('draws the first part at once and the next ones a step per painted frame, up to the total', () => {
     render(<Counter total={6} />);

@@ -26,6 +26,13 @@ function grey(c: number): string {
   return `rgb(${c}, ${c}, ${c})`;
 }
 
+/**
+ * Sized to the header, not to the file: without a size the web's picture box takes the file's
+ * own, and only the part of it inside the header shows. A plain object, since the box's own
+ * size is set inline and a style sheet's class would not override it.
+ */
+const FILL_HEADER = { width: '100%', height: '100%' } as const;
+
 /** The top track's picture over the stand-in picture, darkened towards the left edge. */
 function HeaderPicture({ url }: { url: string | null }) {
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
@@ -37,7 +44,7 @@ function HeaderPicture({ url }: { url: string | null }) {
           testID="home-header-placeholder"
           source={imageSource('assets/images/placeholder-color.png')}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, FILL_HEADER]}
         />
       ) : null}
       {url ? (
