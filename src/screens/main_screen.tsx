@@ -2,7 +2,7 @@
 // app-wide work that needs a live screen: the player, push messages, the lifecycle takeover
 // and incoming links.
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import React, { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import React, { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   type LayoutChangeEvent,
@@ -77,6 +77,9 @@ export function MainScreen({ navigation }: RouteScreenProps) {
   // The pages beside the one shown are drawn one per frame after it has been painted (the shown
   // one always at once), so the screen's first frame pays only for what is on screen.
   const drawnPages = useStagedCount(pageWidth > 0 ? mainPageScreens.length : 1, 1, 1);
+  // The same elements at each redraw of this screen, so drawing it again (a page added, a bar
+  // change) does not draw the pages again: each follows its own services.
+  const pageElements = useMemo(() => mainPageScreens.map((Page) => <Page />), []);
 
   const pushDetail = useCallback(
     (route: DetailRoute, arg: Author | Playlist) => {
@@ -235,9 +238,9 @@ export function MainScreen({ navigation }: RouteScreenProps) {
           onMomentumScrollEnd={onScroll}
           keyboardShouldPersistTaps="handled"
         >
-          {mainPageScreens.map((Page, index) => (
+          {pageElements.map((page, index) => (
             <View key={index} style={{ width: pageWidth, flex: 1 }}>
-              {pageWidth > 0 && (index < drawnPages || index === currentIndex) ? <Page /> : null}
+              {pageWidth > 0 && (index < drawnPages || index === currentIndex) ? page : null}
             </View>
           ))}
         </ScrollView>

@@ -74,13 +74,18 @@ function sectionRows(playlist: Playlist, limit: number, keyPrefix: string): Home
 
 /**
  * The rows of the playlist sections: the map entries at positions 1 to S, each a title and its
- * first three tracks (fewer when the playlist has fewer). `drawn` keeps only the first sections,
- * for a page that draws them in stages; a section keeps its rows' keys whatever `drawn` is.
+ * first three tracks (fewer when the playlist has fewer).
  */
-export function playlistSectionRows(playlistMap: ReadonlyMap<number, Playlist>, drawn: number = HOME_SECTION_LIMIT): HomeRow[] {
-  const count = Math.min(sectionCount(playlistMap.size), Math.max(0, drawn));
-  const playlists = [...playlistMap.values()].slice(1, 1 + count);
+export function playlistSectionRows(playlistMap: ReadonlyMap<number, Playlist>): HomeRow[] {
+  const playlists = [...playlistMap.values()].slice(1, 1 + sectionCount(playlistMap.size));
   return playlists.flatMap((p, k) => sectionRows(p, HOME_SECTION_TRACKS, `section-${k}-${p.id}`));
+}
+
+/** The rows of the first `sections` sections, for a page that draws them in stages. */
+export function firstSections(rows: readonly HomeRow[], sections: number): HomeRow[] {
+  let titles = 0;
+  const end = rows.findIndex((row) => row.kind === 'title' && ++titles > sections);
+  return end < 0 ? [...rows] : rows.slice(0, end);
 }
 
 /** The recommendations: a title and up to three tracks; nothing without a playlist or tracks. */

@@ -15,6 +15,7 @@ import { PlayerProvider } from '../../providers/player_provider';
 import { services } from '../../state/registry';
 import { AppIcon } from '../app_icon';
 import { imageSource } from '../images';
+import { isPrefetched } from '../picture_prefetch';
 import { SearchIconButton } from '../search/search_icon_button';
 import { COLLAPSED_HEIGHT, pinnedOffsets } from '../sliver_bars/collapse';
 import { homeSliverLevels } from './home_layout';
@@ -35,7 +36,8 @@ const FILL_HEADER = { width: '100%', height: '100%' } as const;
 
 /** The top track's picture over the stand-in picture, darkened towards the left edge. */
 function HeaderPicture({ url }: { url: string | null }) {
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  // A picture fetched during the splash shows from the first frame, without its stand-in.
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(() => (url && isPrefetched(url) ? url : null));
   const loaded = url !== null && url !== '' && loadedUrl === url;
   return (
     <View style={StyleSheet.absoluteFill} testID="home-header-picture">
