@@ -10,7 +10,8 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { isLoadingMainFrame?: boolean } };
+  /** A user-timing mark's time on the page's own clock, in milliseconds. */
+  args?: { data?: { startTime?: number } };
 }
 
 /** The name of the task event the browser's scheduler writes for each task it runs. */
@@ -28,17 +29,18 @@ export interface Blocking {
 
 /**
  * The tasks of the main thread of the page's document from its navigation start to the first
- * `mark` it set, each clipped to that span. Throws when the trace has no such navigation or mark.
+ * `mark` it set, each clipped to that span. Throws when the trace has no such mark.
  */
 export function mainThreadBlocking(events: readonly TraceEvent[], mark: string): Blocking {
-  // The mark names the page's renderer and thread; its navigation is the last one before it there.
+  // The mark names the page's renderer and thread, and carries its own page time: the page's
+  // clock starts at its navigation, so the navigation is that long before the mark. (The trace's
+  // own navigation event can be missing: the page's renderer may start before it records.)
   const end = events.find((e) => e.name === mark);
   if (!end) throw new Error(`the page set no mark "${mark}"`);
+  const pageTime = end.args?.data?.startTime;
+  if (pageTime === undefined) throw new Error(`the mark "${mark}" carries no page time`);
   const { pid, tid } = end;
-  const navigation = events
-    .filter((e) => e.name === 'navigationStart' && e.pid === pid && e.tid === tid && e.ts <= end.ts && e.args?.data?.isLoadingMainFrame)
-    .sort((a, b) => b.ts - a.ts)[0];
-  if (!navigation) throw new Error('the trace has no navigation of the page');
+  const navigation = { ts: end.ts - pageTime * 1000 };
   // Top-level tasks only: one that runs inside another (a nested loop) is part of it.
   const spans = events
     .filter((e) => e.name === TASK && e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur !== undefined)

@@ -54,16 +54,15 @@ describe('the table', () => {
 
 describe('main-thread blocking from a trace', () => {
   const PID = 7;
-  const nav = (ts: number, pid = PID) => ({ name: 'navigationStart', ph: 'R', ts, pid, tid: pid, args: { data: { isLoadingMainFrame: true } } });
   const task = (startMs: number, ms: number, tid = PID) => ({ name: 'ThreadControllerImpl::RunTask', ph: 'X', ts: startMs * 1000, dur: ms * 1000, pid: PID, tid });
-  const mark = (ms: number) => ({ name: 'painted', ph: 'I', ts: ms * 1000, pid: PID, tid: PID });
+  /** The page's mark at trace time `ms`, its navigation 100 ms into the trace. */
+  const mark = (ms: number, name = 'painted') => ({ name, ph: 'I', ts: ms * 1000, pid: PID, tid: PID, args: { data: { startTime: ms - 100 } } });
 
   it('sees tasks under 50 ms, clips to the navigation and the mark, and skips nested and other threads', () => {
     const events = [
-      nav(0, 3), // the blank document before the page, in another renderer
-      nav(50_000), // and an earlier one in this renderer
-      nav(100_000),
-      task(40, 75), // 15 ms of it after the navigation (65 after the earlier one)
+      { ...task(110, 60), pid: 3, tid: 3 }, // another renderer's
+      mark(30, 'other'), // a mark of another name
+      task(40, 75), // 15 ms of it after the navigation
       task(120, 45),
       task(130, 5), // nested in the one above
       task(170, 30, 99), // another thread
@@ -76,7 +75,7 @@ describe('main-thread blocking from a trace', () => {
   });
 
   it('says what is missing rather than reading 0', () => {
-    expect(() => mainThreadBlocking([task(0, 10), mark(20)], 'painted')).toThrow('no navigation');
-    expect(() => mainThreadBlocking([nav(0), task(0, 10)], 'painted')).toThrow('no mark "painted"');
+    expect(() => mainThreadBlocking([task(0, 10)], 'painted')).toThrow('no mark "painted"');
+    expect(() => mainThreadBlocking([{ ...mark(20), args: {} }], 'painted')).toThrow('no page time');
   });
 });
