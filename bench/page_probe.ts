@@ -44,7 +44,8 @@ export function probeScript(watched: string[]): string {
       if (record.painted[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
         record.painted[id] = -1;
         // The frame that shows it: the callback after the next one runs once it was painted.
-        requestAnimationFrame(() => requestAnimationFrame((t) => { record.painted[id] = t; }));
+        // The mark puts the same moment into a trace of the page.
+        requestAnimationFrame(() => requestAnimationFrame((t) => { record.painted[id] = t; performance.mark('pelno-painted:' + id); }));
       }
     }
   };

@@ -14,6 +14,7 @@ import { largestPackages } from './bundle';
 import { benchFavorites, SIZES } from './favorites';
 import { auditPage } from './lighthouse';
 import { benchPlaylistScroll, scrollRows } from './playlist_scroll';
+import { type Blocking, mainThreadBlocking, type TraceEvent } from './main_thread_tasks';
 import { probeScript, readProbe, type PageRecord } from './page_probe';
 import { table, type Figure, type Row } from './stats';
 
@@ -172,9 +173,26 @@ function scriptBytes(dist: string, record: PageRecord, until: number): { kb: num
   return { kb: bytes / 1024, files };
 }
 
-function blocking(record: PageRecord, until: number): { longest: number; sum: number } {
-  const tasks = record.longTasks.filter(([start]) => start < until);
-  return { longest: Math.max(0, ...tasks.map(([, d]) => d)), sum: tasks.reduce((s, [, d]) => s + d, 0) };
+/**
+ * One cold load traced by Chromium up to the first paint of `id` (the app's splash, the blank
+ * page's line): its main thread's tasks, each seen whatever its length.
+ */
+async function tracedStart(server: CatalogueServer, id: string): Promise<Blocking> {
+  const { context, page } = await newPage([id]);
+  try {
+    let events: TraceEvent[] = [];
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+    try {
+      await page.goto(server.url + '/');
+      await waitPainted(page, id);
+    } finally {
+      // Stopped whatever happened: the browser holds one trace at a time.
+      events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    }
+    return mainThreadBlocking(events, `pelno-painted:${id}`);
+  } finally {
+    await context.close();
+  }
 }
 
 const fig = (runs: number[], unit: Figure['unit'] = 'ms'): Figure => ({ runs: runs.filter(Number.isFinite), unit });
@@ -378,19 +396,19 @@ async function main(): Promise<void> {
       baseline: fig(blankBundles.map((b) => b.kb), 'KB'),
       note: packages.length ? 'largest packages (KB of minified source): ' + packages.map((p) => `${p.name} ${p.kb.toFixed(0)}`).join(', ') : undefined,
     });
-    const appBlock = app.map((r) => blocking(r.record, r.shown));
-    const blankBlock = blank.map((r) => blocking(r.record, r.shown));
+    const appBlock = await repeat('traced starts of the app', () => tracedStart(appServer, 'splash'));
+    const blankBlock = await repeat('traced starts of the blank page', () => tracedStart(blankServer, 'blank'));
     rows.push({
       path: 'main-thread blocking: longest task',
-      what: 'longest task before the splash is painted; baseline: the blank Expo page before it paints',
+      what: 'longest main-thread task (from a Chromium trace, every task seen) before the splash is painted; baseline: the blank Expo page before it paints',
       app: fig(appBlock.map((b) => b.longest)),
       baseline: fig(blankBlock.map((b) => b.longest)),
     });
     rows.push({
       path: 'main-thread blocking: long tasks',
-      what: 'sum of long tasks (over 50 ms) before the splash is painted',
-      app: fig(appBlock.map((b) => b.sum)),
-      baseline: fig(blankBlock.map((b) => b.sum)),
+      what: 'sum of the main-thread tasks over 50 ms before the splash is painted, from the same trace',
+      app: fig(appBlock.map((b) => b.longSum)),
+      baseline: fig(blankBlock.map((b) => b.longSum)),
     });
 
     const played = await appPlayback(appServer);

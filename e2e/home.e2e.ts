@@ -102,6 +102,8 @@ describe('home page', () => {
     });
     assert.ok(recommendation, 'the server recommends tracks');
     await page.getByTestId('home-recommendations').getByText(recommendation, { exact: true }).waitFor({ state: 'visible' });
+    // The sections below the first screen are drawn a few at a time after it.
+    await waitUntil(async () => (await page.getByTestId('home-sections').getByTestId('home-section-title').count()) === sections.length, 'every section');
     const titles = await page.getByTestId('home-sections').getByTestId('home-section-title').allTextContents();
     assert.deepEqual(titles, sections.map((s) => `${s}More`));
     assert.equal(await page.getByTestId('home-sections').getByTestId('track-row').count(), 30, 'three tracks in each of ten sections');
@@ -118,6 +120,21 @@ describe('home page', () => {
     assert.equal(await page.getByRole('heading', { name: 'Pelno' }).evaluate((n) => getComputedStyle(n).color), 'rgb(0, 0, 0)');
     await shot(page, 'home_collapsed');
     assert.deepEqual(app.consoleErrors, []);
+  });
+
+  test('while the header picture loads, its stand-in covers the whole header', async () => {
+    app.server.setFault('/img/track/', { delayMs: 15_000 });
+    try {
+      const page = await openHome(app);
+      const placeholder = page.getByTestId('home-header-placeholder');
+      await placeholder.waitFor({ state: 'visible', timeout: 20_000 });
+      const [box, header] = [await placeholder.boundingBox(), await page.getByTestId('home-header').boundingBox()];
+      assert.ok(box && header, 'both are drawn');
+      assert.ok(Math.abs(box.width - header.width) < 1 && Math.abs(box.height - header.height) < 1, `the stand-in is ${box.width} × ${box.height}`);
+      await page.close();
+    } finally {
+      app.server.clearFaults();
+    }
   });
 
   test('a mouse pull shows the indicator and picks another top track', async () => {

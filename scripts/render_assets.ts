@@ -38,7 +38,9 @@ const pictures: { name: string; source: string; width: number; scales: number[] 
     width: 180,
     scales: [1, 2, 3],
   })),
-  { name: 'placeholder-color', source: 'placeholder-color', width: 780, scales: [1] },
+  // A soft gradient with no detail: a third of the header's width scales up unchanged to the eye
+  // and is 13 KB where 780 px was 225 KB, on the main screen's first picture.
+  { name: 'placeholder-color', source: 'placeholder-color', width: 130, scales: [1] },
   { name: 'soundcloud_logo', source: 'soundcloud_logo', width: 29, scales: [1, 2, 3] },
   { name: 'soundcloud_big_logo', source: 'soundcloud_big_logo', width: 80, scales: [1, 2, 3] },
   { name: 'powered_by_soundcloud_black', source: 'powered_by_soundcloud_black', width: 120, scales: [1, 2, 3] },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { decodeSegment, packageOf, packageSizes } from '../bundle';
 import { CARD_ID, framesOver, plainListPage } from '../playlist_scroll';
+import { mainThreadBlocking } from '../main_thread_tasks';
 import { describe as describeFigure, ratio, table, type Row } from '../stats';
 
 describe('the start bundle by package', () => {
@@ -77,5 +78,33 @@ describe('the playlists scroll', () => {
     expect(describeFigure({ runs: [82, 83, 81], unit: 'rows' })).toBe('82 rows (81–83)');
     expect(describeFigure({ runs: [3, 4], unit: 'frames' })).toBe('3.5 frames (3–4)');
     expect(describeFigure({ runs: [30.52, 29.9, 31.2], unit: 'MB' })).toBe('30.5 MB (29.9–31.2)');
+  });
+});
+
+describe('main-thread blocking from a trace', () => {
+  const PID = 7;
+  const task = (startMs: number, ms: number, tid = PID) => ({ name: 'ThreadControllerImpl::RunTask', ph: 'X', ts: startMs * 1000, dur: ms * 1000, pid: PID, tid });
+  /** The page's mark at trace time `ms`, its navigation 100 ms into the trace. */
+  const mark = (ms: number, name = 'painted') => ({ name, ph: 'I', ts: ms * 1000, pid: PID, tid: PID, args: { data: { startTime: ms - 100 } } });
+
+  it('sees tasks under 50 ms, clips to the navigation and the mark, and skips nested and other threads', () => {
+    const events = [
+      { ...task(110, 60), pid: 3, tid: 3 }, // another renderer's
+      mark(30, 'other'), // a mark of another name
+      task(40, 75), // 15 ms of it after the navigation
+      task(120, 45),
+      task(130, 5), // nested in the one above
+      task(170, 30, 99), // another thread
+      task(200, 80),
+      task(400, 120), // 50 ms of it before the mark
+      mark(450),
+      task(500, 300),
+    ];
+    expect(mainThreadBlocking(events, 'painted')).toEqual({ longest: 80, longSum: 80, tasks: 4 });
+  });
+
+  it('says what is missing rather than reading 0', () => {
+    expect(() => mainThreadBlocking([task(0, 10)], 'painted')).toThrow('no mark "painted"');
+    expect(() => mainThreadBlocking([{ ...mark(20), args: {} }], 'painted')).toThrow('no page time');
   });
 });

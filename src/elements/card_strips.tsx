@@ -6,8 +6,8 @@ import { Constants } from '../consts';
 import { appFont } from '../fonts_names';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
-import { AuthorListItem } from './cards/author_list_item';
-import { PlaylistListItem } from './cards/playlist_list_item';
+import { AUTHOR_LIST_ITEM_WIDTH, AuthorListItem } from './cards/author_list_item';
+import { PLAYLIST_LIST_ITEM_WIDTH, PlaylistListItem } from './cards/playlist_list_item';
 import { type DragScrollable, useMouseDragScroll } from './drag_scroll';
 
 export const PLAYLIST_STRIP_HEIGHT = 137;
@@ -58,6 +58,18 @@ export function SectionTitle({ title, more, onPress, testID }: SectionTitleProps
   );
 }
 
+/**
+ * Where card `index` of a strip lies: every card has its fixed width and the space after it, so
+ * the list need not measure each card as it mounts (a forced page layout per card on web).
+ */
+export function stripItemLayout(cardWidth: number): (data: unknown, index: number) => { length: number; offset: number; index: number } {
+  const length = cardWidth + CARD_SPACE;
+  return (_data, index) => ({ length, offset: STRIP_START + index * length, index });
+}
+
+const playlistItemLayout = stripItemLayout(PLAYLIST_LIST_ITEM_WIDTH);
+const authorItemLayout = stripItemLayout(AUTHOR_LIST_ITEM_WIDTH);
+
 function Space() {
   return <View style={{ width: CARD_SPACE }} />;
 }
@@ -85,6 +97,7 @@ export function PlaylistStrip({
       contentContainerStyle={styles.strip}
       initialNumToRender={4}
       windowSize={5}
+      getItemLayout={playlistItemLayout}
       renderItem={({ item }) => (
         <Pressable accessibilityRole="button" accessibilityLabel={item.name ?? ''} onPress={() => onTap(item)}>
           <PlaylistListItem playlist={item} />
@@ -119,6 +132,7 @@ export function AuthorStrip({
       contentContainerStyle={styles.strip}
       initialNumToRender={5}
       windowSize={5}
+      getItemLayout={authorItemLayout}
       renderItem={({ item }) => (
         <Pressable accessibilityRole="button" accessibilityLabel={item.name ?? ''} onPress={() => onTap(item)}>
           <AuthorListItem author={item} />

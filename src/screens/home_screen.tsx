@@ -1,15 +1,24 @@
 // The home page of the main screen, by the catalogue's load state: a spinner while loading, the
 // connection-error page that a pull retries, or the content with the collapsing header, the
 // strips, the recommendations and the playlist sections, where a pull picks another top track.
-import React, { useRef, useState } from 'react';
-import { Animated, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { Animated, Dimensions, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../elements/card_strips';
-import { type HomeRow, homeSliverHeight, playlistSectionRows, recommendationRows, stripPlaylists } from '../elements/home/home_layout';
+import {
+  firstSections,
+  type HomeRow,
+  homeSliverHeight,
+  playlistSectionRows,
+  recommendationRows,
+  sectionCount,
+  stripPlaylists,
+} from '../elements/home/home_layout';
 import { HomeSliverBar } from '../elements/home/home_sliver_bar';
 import { imageSource } from '../elements/images';
 import { ListDivider, pageFill, ProgressIndicator } from '../elements/list_parts';
 import { PullToRefreshScrollView } from '../elements/pull_to_refresh';
+import { useStagedCount } from '../elements/staged_count';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { appFont } from '../fonts_names';
@@ -25,6 +34,13 @@ import { services } from '../state/registry';
 function report(error: unknown): void {
   void _reportError(error);
 }
+
+/**
+ * The playlist sections start below the first screen: the first frame draws one of them, and the
+ * rest follow two at a time after it is painted, so the page's first task stays short.
+ */
+const FIRST_SECTIONS = 1;
+const SECTIONS_PER_FRAME = 2;
 
 const openPlaylist = (playlist: Playlist) => void pushRoute(navigationRef, '/main/playlist', playlist);
 const openAuthor = (author: Author) => void pushRoute(navigationRef, '/main/author', author);
@@ -45,32 +61,44 @@ function ErrorPage({ provider }: { provider: PlaylistProvider }) {
   );
 }
 
+/** One row of the recommendations or a playlist section; drawn again only when its row changes. */
+const SectionRow = React.memo(function SectionRow({ row, more }: { row: HomeRow; more: string }) {
+  if (row.kind === 'title') {
+    return <SectionTitle testID="home-section-title" title={row.playlist.name ?? ''} more={more} onPress={() => openPlaylist(row.playlist)} />;
+  }
+  return (
+    <View>
+      <TrackListShortItem
+        track={row.track}
+        showAuthor
+        onTap={(track) => services.get(PlayerProvider).playTrack(track, row.playlist).catch(report)}
+      />
+      {row.dividerAfter ? <ListDivider /> : null}
+    </View>
+  );
+});
+
 /** A title row with "More" and its tracks, as the recommendations and playlist sections draw them. */
 function SectionRows({ rows, l }: { rows: HomeRow[]; l: AppLocalizations }) {
   return (
     <>
-      {rows.map((row) =>
-        row.kind === 'title' ? (
-          <SectionTitle
-            key={row.key}
-            testID="home-section-title"
-            title={row.playlist.name ?? ''}
-            more={l.topPlaylistsMore}
-            onPress={() => openPlaylist(row.playlist)}
-          />
-        ) : (
-          <View key={row.key}>
-            <TrackListShortItem
-              track={row.track}
-              showAuthor
-              onTap={(track) => services.get(PlayerProvider).playTrack(track, row.playlist).catch(report)}
-            />
-            {row.dividerAfter ? <ListDivider /> : null}
-          </View>
-        ),
-      )}
+      {rows.map((row) => (
+        <SectionRow key={row.key} row={row} more={l.topPlaylistsMore} />
+      ))}
     </>
   );
+}
+
+/**
+ * The playlist sections, drawn in stages. The rows are made once per catalogue notification and
+ * kept, so a stage draws only its new sections, not again the page and the rows already there.
+ */
+function PlaylistSections({ provider, l }: { provider: PlaylistProvider; l: AppLocalizations }) {
+  const { playlistMap, version } = provider;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => playlistSectionRows(playlistMap), [playlistMap, version]);
+  const sections = useStagedCount(sectionCount(playlistMap.size), FIRST_SECTIONS, SECTIONS_PER_FRAME);
+  return <SectionRows rows={firstSections(rows, sections)} l={l} />;
 }
 
 function ContentPage({ provider, width, onShowPlaylists }: { provider: PlaylistProvider; width: number; onShowPlaylists: () => void }) {
@@ -103,7 +131,7 @@ function ContentPage({ provider, width, onShowPlaylists }: { provider: PlaylistP
         <SectionRows rows={recommendationRows(provider.recommendationPlaylist)} l={l} />
       </View>
       <View testID="home-sections">
-        <SectionRows rows={playlistSectionRows(provider.playlistMap)} l={l} />
+        <PlaylistSections provider={provider} l={l} />
       </View>
     </PullToRefreshScrollView>
   );
@@ -116,7 +144,9 @@ export interface HomeProps {
 
 export function Home({ onShowPlaylists }: HomeProps) {
   const provider = useService(PlaylistProvider);
-  const [width, setWidth] = useState(0);
+  // The page is as wide as the window: the header is drawn at that width in the first frame, and
+  // the layout corrects it if it differs.
+  const [width, setWidth] = useState(() => Math.round(Dimensions.get('window').width));
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   let page: React.ReactNode;
   switch (provider.state) {

@@ -2,8 +2,9 @@
 // app-wide work that needs a live screen: the player, push messages, the lifecycle takeover
 // and incoming links.
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import React, { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import React, { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,6 +15,7 @@ import {
 import { _reportError } from '../error_reporting';
 import { PageSlot } from '../elements/page_slot';
 import { BottomNavigation } from '../elements/bottom_navigation';
+import { useStagedCount } from '../elements/staged_count';
 import { type DetailRoute, openLink, openObject } from '../links';
 import { useAppLocalizations } from '../local';
 import type { Author } from '../models/author';
@@ -66,11 +68,19 @@ export function MainScreen({ navigation }: RouteScreenProps) {
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [exitVisible, setExitVisible] = useState(false);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The pages fill the window's width: the first frame draws at it, and the layout corrects it
+  // if it differs, rather than the first frame drawing no page at all.
+  const [pageWidth, setPageWidth] = useState(() => Math.round(Dimensions.get('window').width));
   const scrollRef = useRef<ScrollView>(null);
   // The page the page view last reported, so a jump and its scroll event count once.
   const reportedPage = useRef(0);
   const loaded = playlists.state === PlaylistProviderState.LOADED;
+  // The pages beside the one shown are drawn one per frame after it has been painted (the shown
+  // one always at once), so the screen's first frame pays only for what is on screen.
+  const drawnPages = useStagedCount(pageWidth > 0 ? mainPageScreens.length : 1, 1, 1);
+  // The same elements at each redraw of this screen, so drawing it again (a page added, a bar
+  // change) does not draw the pages again: each follows its own services.
+  const pageElements = useMemo(() => mainPageScreens.map((Page) => <Page />), []);
 
   const pushDetail = useCallback(
     (route: DetailRoute, arg: Author | Playlist) => {
@@ -235,9 +245,9 @@ export function MainScreen({ navigation }: RouteScreenProps) {
           onMomentumScrollEnd={onScroll}
           keyboardShouldPersistTaps="handled"
         >
-          {mainPageScreens.map((Page, index) => (
+          {pageElements.map((page, index) => (
             <PageSlot key={index} shown={index === currentIndex} style={{ width: pageWidth, flex: 1 }}>
-              {pageWidth > 0 ? <Page /> : null}
+              {pageWidth > 0 && (index < drawnPages || index === currentIndex) ? page : null}
             </PageSlot>
           ))}
         </ScrollView>

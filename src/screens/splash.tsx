@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Api } from '../api';
 import { Constants, cssColor } from '../consts';
+import { prefetchHomeHeader } from '../elements/home/header_prefetch';
 import { _reportError } from '../error_reporting';
 import { appFont } from '../fonts_names';
 import { useAppLocalizations } from '../local';
@@ -72,6 +73,9 @@ export function Splash() {
     }, PAGES_AFTER_MS);
     startTimeout();
   }, [localizations, startTimeout]);
+
+  // Beside the start-up sequence, not in it: it only fills the image cache for the main screen.
+  useEffect(() => prefetchHomeHeader(services.get(PlaylistProvider)), []);
 
   useEffect(
     () => () => {

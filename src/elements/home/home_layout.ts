@@ -81,6 +81,13 @@ export function playlistSectionRows(playlistMap: ReadonlyMap<number, Playlist>):
   return playlists.flatMap((p, k) => sectionRows(p, HOME_SECTION_TRACKS, `section-${k}-${p.id}`));
 }
 
+/** The rows of the first `sections` sections, for a page that draws them in stages. */
+export function firstSections(rows: readonly HomeRow[], sections: number): HomeRow[] {
+  let titles = 0;
+  const end = rows.findIndex((row) => row.kind === 'title' && ++titles > sections);
+  return end < 0 ? [...rows] : rows.slice(0, end);
+}
+
 /** The recommendations: a title and up to three tracks; nothing without a playlist or tracks. */
 export function recommendationRows(playlist: Playlist | null | undefined): HomeRow[] {
   if (!playlist || !playlist.tracks || playlist.tracks.length === 0) return [];

@@ -16,6 +16,7 @@ import { services } from '../../state/registry';
 import { textScaleCap } from '../text_scale';
 import { AppIcon } from '../app_icon';
 import { imageSource } from '../images';
+import { isPrefetched } from '../picture_prefetch';
 import { SearchIconButton } from '../search/search_icon_button';
 import { COLLAPSED_HEIGHT, pinnedOffsets } from '../sliver_bars/collapse';
 import { homeSliverLevels } from './home_layout';
@@ -27,9 +28,17 @@ function grey(c: number): string {
   return `rgb(${c}, ${c}, ${c})`;
 }
 
+/**
+ * Sized to the header, not to the file: without a size the web's picture box takes the file's
+ * own, and only the part of it inside the header shows. A plain object, since the box's own
+ * size is set inline and a style sheet's class would not override it.
+ */
+const FILL_HEADER = { width: '100%', height: '100%' } as const;
+
 /** The top track's picture over the stand-in picture, darkened towards the left edge. */
 function HeaderPicture({ url }: { url: string | null }) {
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  // A picture fetched during the splash shows from the first frame, without its stand-in.
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(() => (url && isPrefetched(url) ? url : null));
   const loaded = url !== null && url !== '' && loadedUrl === url;
   return (
     <View style={StyleSheet.absoluteFill} testID="home-header-picture">
@@ -38,7 +47,7 @@ function HeaderPicture({ url }: { url: string | null }) {
           testID="home-header-placeholder"
           source={imageSource('assets/images/placeholder-color.png')}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, FILL_HEADER]}
         />
       ) : null}
       {url ? (

@@ -3,6 +3,7 @@ import { Playlist } from '../../../models/playlist';
 import { Track } from '../../../models/track';
 import {
   dividerAfterRow,
+  firstSections,
   homeSliverHeight,
   homeSliverLevels,
   playlistSectionRows,
@@ -40,6 +41,18 @@ describe('home lists', () => {
     expect(stripPlaylists(map)).toHaveLength(19);
     const titles = playlistSectionRows(map).filter((r) => r.kind === 'title');
     expect(titles.map((r) => r.playlist.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  test('drawn in stages: the rows of the first sections, short ones included', () => {
+    const map = playlistMap(0);
+    map.set(7, Playlist.create({ id: 7, name: 'short', tracks: tracks(2) }));
+    map.set(8, Playlist.create({ id: 8, name: 'none', tracks: null }));
+    map.set(9, Playlist.create({ id: 9, name: 'full', tracks: tracks(4) }));
+    const all = playlistSectionRows(map);
+    expect(shape(firstSections(all, 1))).toBe('T t- t');
+    expect(shape(firstSections(all, 2))).toBe('T t- t T');
+    expect(firstSections(all, 0)).toEqual([]);
+    expect(firstSections(all, 50)).toEqual(all);
   });
 
   test('only the favourites entry: an empty strip and no rows', () => {
