@@ -26,6 +26,38 @@ type Handle = {
 const rows: { case: string; saw: string; kept: string }[] = [];
 const logLines: string[] = [];
 
+
+/**
+ * Puts the stored favourite tracks back in the first schema (as an old app version wrote them),
+ * with `extra` statements run in it. `keepPlaylistTable` leaves the playlists table behind, as an
+ * interrupted upgrade would, so the next upgrade fails when it creates that table again.
+ * Returns the stored track ids.
+ */
+const backToVersion1 = (page: Page, { extra = [], keepPlaylistTable = false }: { extra?: string[]; keepPlaylistTable?: boolean }) =>
+  page.evaluate(
+    async ({ extra, keepPlaylistTable }) => {
+      const h = (window as unknown as { __pelno: Handle }).__pelno;
+      const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
+      const ids = (await db.query('select source_id from favorite_track order by source_id')).map((r: { source_id: number }) => Number(r.source_id));
+      await db.transaction(async (tx: any) => {
+        await tx.execute('alter table favorite_track rename to v2_rows');
+        await tx.execute(
+          'create table favorite_track (id integer primary key, name text, author text, description text, preview_url text, preview_hash text, youtube_url text, views integer, likes integer, dislikes integer)',
+        );
+        await tx.execute(
+          'insert into favorite_track (id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes) select source_id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes from v2_rows',
+        );
+        for (const sql of extra) await tx.execute(sql);
+        await tx.execute('drop table v2_rows');
+        await tx.execute('drop table favorite_author');
+        if (!keepPlaylistTable) await tx.execute('drop table favorite_playlist');
+        await tx.setUserVersion(1);
+      });
+      return ids as number[];
+    },
+    { extra, keepPlaylistTable },
+  );
+
 async function open(app: AppHarness, context: BrowserContext, at: string): Promise<Page> {
   const page = await app.newPage(at, { context });
   page.on('console', (m) => logLines.push(m.text()));
@@ -472,24 +504,7 @@ describe('faults and bad input', () => {
       assert.equal(await settled(page), 'LOADED');
       // Back to the first schema, with a table left over from an earlier, interrupted upgrade:
       // the upgrade copies the tracks, then fails when it creates that table again.
-      const stored = await page.evaluate(async () => {
-        const h = (window as unknown as { __pelno: Handle }).__pelno;
-        const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
-        const ids = (await db.query('select source_id from favorite_track order by source_id')).map((r: { source_id: number }) => Number(r.source_id));
-        await db.transaction(async (tx: any) => {
-          await tx.execute('alter table favorite_track rename to v2_rows');
-          await tx.execute(
-            'create table favorite_track (id integer primary key, name text, author text, description text, preview_url text, preview_hash text, youtube_url text, views integer, likes integer, dislikes integer)',
-          );
-          await tx.execute(
-            'insert into favorite_track (id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes) select source_id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes from v2_rows',
-          );
-          await tx.execute('drop table v2_rows');
-          await tx.execute('drop table favorite_author');
-          await tx.setUserVersion(1);
-        });
-        return ids as number[];
-      });
+      const stored = await backToVersion1(page, { keepPlaylistTable: true });
       await page.close();
       const failed = await open(app, context, '/');
       const saw = await homeSaw(failed);
@@ -515,24 +530,7 @@ describe('faults and bad input', () => {
       const page = await open(app, context, '/');
       assert.equal(await settled(page), 'LOADED');
       // The stored favourites back in the first schema, beside an old row with a null name.
-      await page.evaluate(async () => {
-        const h = (window as unknown as { __pelno: Handle }).__pelno;
-        const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
-        await db.transaction(async (tx: any) => {
-          await tx.execute('alter table favorite_track rename to v2_rows');
-          await tx.execute(
-            'create table favorite_track (id integer primary key, name text, author text, description text, preview_url text, preview_hash text, youtube_url text, views integer, likes integer, dislikes integer)',
-          );
-          await tx.execute(
-            'insert into favorite_track (id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes) select source_id, name, author, description, preview_url, preview_hash, youtube_url, views, likes, dislikes from v2_rows',
-          );
-          await tx.execute("insert into favorite_track (id, name, author) values (778, null, '[]')");
-          await tx.execute('drop table v2_rows');
-          await tx.execute('drop table favorite_author');
-          await tx.execute('drop table favorite_playlist');
-          await tx.setUserVersion(1);
-        });
-      });
+      await backToVersion1(page, { extra: ["insert into favorite_track (id, name, author) values (778, null, '[]')"] });
       await page.close();
       const upgraded = await open(app, context, '/');
       const saw = await homeSaw(upgraded);
