@@ -50,6 +50,14 @@ async function openPlaylist(app: AppHarness): Promise<Page> {
   return page;
 }
 
+/** A playlist with its second track playing, the small player bar up. */
+async function openPlaying(app: AppHarness): Promise<Page> {
+  const page = await openPlaylist(app);
+  await page.getByTestId('playlist-screen').getByTestId('track-row').nth(1).tap();
+  await page.getByTestId('player-open').waitFor({ state: 'visible', timeout: 30_000 });
+  return page;
+}
+
 describe('accessibility', () => {
   let app: AppHarness;
   before(async () => {
@@ -180,12 +188,7 @@ describe('accessibility', () => {
     },
     {
       screen: 'player bar',
-      open: async () => {
-        const page = await openPlaylist(app);
-        await page.getByTestId('playlist-screen').getByTestId('track-row').nth(1).tap();
-        await page.getByTestId('player-open').waitFor({ state: 'visible', timeout: 30_000 });
-        return page;
-      },
+      open: () => openPlaying(app),
       first: ['Back', 'Share', 'Like'],
       press: {
         control: (page) => page.getByTestId('player-open'),
@@ -196,8 +199,7 @@ describe('accessibility', () => {
     {
       screen: 'player',
       open: async () => {
-        const page = await openPlaylist(app);
-        await page.getByTestId('playlist-screen').getByTestId('track-row').nth(1).tap();
+        const page = await openPlaying(app);
         await page.getByTestId('player-open').click({ timeout: 30_000 });
         await page.getByTestId('player-screen').waitFor({ state: 'visible', timeout: 30_000 });
         return page;
