@@ -1,24 +1,34 @@
 import { Platform } from 'react-native';
 
-/** The libraries the app's modules start with, evaluated in a task of their own. */
-function loadLibraries(): void {
-  require('expo');
-  require('@react-navigation/native');
-  require('@react-navigation/stack');
-}
+/**
+ * The libraries the app's modules start with, largest last, each evaluated in a task of its
+ * own: evaluating a module also evaluates the toolkit's components it is the first to use.
+ */
+const LIBRARIES: (() => unknown)[] = [
+  () => require('expo'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/stack'),
+];
 
 function start(): void {
   (require('./src/main') as typeof import('./src/main')).main();
 }
 
-// In the browser the entry runs in three tasks: the toolkit's modules (above) in this one, then
-// the libraries', then the app's, so the page can paint and take input between them rather than
-// block for all at once. The phone app must register its root while its bundle loads.
-if (Platform.OS === 'web') {
+/** Runs each step in a task of its own, in order. */
+function inTasks(steps: readonly (() => unknown)[]): void {
+  const [first, ...rest] = steps;
+  if (!first) return;
   setTimeout(() => {
-    loadLibraries();
-    setTimeout(start, 0);
+    first();
+    inTasks(rest);
   }, 0);
+}
+
+// In the browser the entry runs in a task for the toolkit's modules (above), one for each
+// library, then one for the app's, so the page can paint and take input between them rather
+// than block for all at once. The phone app must register its root while its bundle loads.
+if (Platform.OS === 'web') {
+  inTasks([...LIBRARIES, start]);
 } else {
   start();
 }

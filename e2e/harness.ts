@@ -55,11 +55,15 @@ export async function waitUntil(
   }
 }
 
-/** The state of the app's catalogue (LOADING, LOADED, ERROR_LOAD, ...), read from its debug handle. */
+/**
+ * The state of the app's catalogue (LOADING, LOADED, ERROR_LOAD, ...), read from its debug handle;
+ * "NOT_STARTED" while the app's modules have not run yet (the page's load can come first).
+ */
 export function catalogueState(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const h = (window as unknown as { __pelno: { services: { get(type: unknown): { state: string } }; PlaylistProvider: unknown } })
+    const h = (window as unknown as { __pelno?: { services: { get(type: unknown): { state: string } }; PlaylistProvider: unknown } })
       .__pelno;
+    if (!h) return 'NOT_STARTED';
     return h.services.get(h.PlaylistProvider).state;
   });
 }

@@ -1,7 +1,7 @@
 // Loads the app's fonts in the browser: every face is declared at once, the first frame waits
 // only for the faces the splash draws, and the others load while the splash shows.
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { fontFaceCss } from './font_face_css';
 import { drawnBySplash, fontFaces } from './font_files';
 
@@ -59,7 +59,9 @@ export function useAppFonts(): boolean {
   useEffect(() => {
     let live = true;
     startAppFonts().then(() => {
-      if (live) setReady(true);
+      // The first render of the app, in slices that give the page back between them rather
+      // than in one long task before the splash's first frame.
+      if (live) startTransition(() => setReady(true));
     });
     return () => {
       live = false;
