@@ -49,7 +49,7 @@ export interface DecodedPreview {
  * many rows, and a row scrolled back into view would otherwise decode its hash again.
  */
 const decoded = new Map<string, DecodedPreview>();
-const DECODED_KEPT = 256;
+const DECODED_KEPT = 128;
 
 /** Decodes a BlurHash placeholder; text the decoder rejects gives the default placeholder. */
 export function decodePreviewHash(
