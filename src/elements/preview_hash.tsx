@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { Image } from 'react-native';
 import { decode } from 'blurhash';
 import { bmpDataUri } from '../bitmap_image';
+import { PreviewHashPicture } from './preview_hash_picture';
 
 /** The placeholder shown for an absent or empty hash. */
 export const DEFAULT_PREVIEW_HASH = 'LQKct_s*h2oxXhn#x{R*M-oexbf8';
@@ -44,6 +44,13 @@ export interface DecodedPreview {
   uri: string;
 }
 
+/**
+ * Decoded placeholders by hash and size, most recent last: a list shows the same few hashes in
+ * many rows, and a row scrolled back into view would otherwise decode its hash again.
+ */
+const decoded = new Map<string, DecodedPreview>();
+const DECODED_KEPT = 128;
+
 /** Decodes a BlurHash placeholder; text the decoder rejects gives the default placeholder. */
 export function decodePreviewHash(
   hash: string | null | undefined,
@@ -52,6 +59,20 @@ export function decodePreviewHash(
   aspect?: number | null,
 ): DecodedPreview {
   const size = previewHashSize(height, width, aspect);
+  const key = `${size.width}x${size.height}:${hash ?? ''}`;
+  const kept = decoded.get(key);
+  if (kept) {
+    decoded.delete(key);
+    decoded.set(key, kept);
+    return kept;
+  }
+  const picture = decodeAt(hash, size);
+  decoded.set(key, picture);
+  if (decoded.size > DECODED_KEPT) decoded.delete(decoded.keys().next().value as string);
+  return picture;
+}
+
+function decodeAt(hash: string | null | undefined, size: { width: number; height: number }): DecodedPreview {
   let used = hash == null || hash === '' ? DEFAULT_PREVIEW_HASH : hash;
   let pixels: Uint8ClampedArray;
   try {
@@ -76,14 +97,13 @@ export interface PreviewHashProps {
 export function PreviewHash({ hash, height, width, aspect, testID }: PreviewHashProps) {
   const [picture] = useState(() => decodePreviewHash(hash, height, width, aspect));
   return (
-    <Image
+    <PreviewHashPicture
       testID={testID ?? 'preview-hash'}
-      source={{ uri: picture.uri, width: picture.width, height: picture.height }}
-      resizeMode="stretch"
-      style={{
-        width: width != null && Number.isFinite(width) ? width : '100%',
-        height: Number.isFinite(height) ? height : '100%',
-      }}
+      uri={picture.uri}
+      pixelWidth={picture.width}
+      pixelHeight={picture.height}
+      width={width != null && Number.isFinite(width) ? width : '100%'}
+      height={Number.isFinite(height) ? height : '100%'}
     />
   );
 }

@@ -36,11 +36,12 @@ function report(error: unknown): void {
 }
 
 /**
- * The playlist sections start below the first screen: the first frame draws one of them, and the
- * rest follow two at a time after it is painted, so the page's first task stays short.
+ * The playlist sections start below the first screen: the first frame draws none of them, and
+ * they follow one at a time after it is painted. Every task over 50 ms blocks the page for its
+ * excess, and a section (a title and three rows) is about that much work on a slow phone.
  */
-const FIRST_SECTIONS = 1;
-const SECTIONS_PER_FRAME = 2;
+const FIRST_SECTIONS = 0;
+const SECTIONS_PER_FRAME = 1;
 
 const openPlaylist = (playlist: Playlist) => void pushRoute(navigationRef, '/main/playlist', playlist);
 const openAuthor = (author: Author) => void pushRoute(navigationRef, '/main/author', author);

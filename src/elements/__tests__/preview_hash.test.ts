@@ -43,3 +43,13 @@ describe('decoding', () => {
     expect(p.pixels).toEqual(decode(DEFAULT_PREVIEW_HASH, 30, 22));
   });
 });
+
+describe('decoded once', () => {
+  it('gives the same picture for a hash at a size it has decoded, and decodes each size apart', () => {
+    const first = decodePreviewHash(HASH, 74, 100);
+    expect(decodePreviewHash(HASH, 74, 100)).toBe(first);
+    const other = decodePreviewHash(HASH, 37, 100);
+    expect(other).not.toBe(first);
+    expect([other.width, other.height]).toEqual([30, 11]);
+  });
+});

@@ -1,7 +1,7 @@
 // A pop-up menu in the app-wide overlay, anchored to the control that opened it. A tap outside
 // the menu dismisses it.
-import React, { useRef } from 'react';
-import { Dimensions, type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Dimensions, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../consts';
 import { appFont } from '../../fonts_names';
 import { appOverlay } from './app_overlay';
@@ -79,13 +79,17 @@ export interface PopupMenuButtonProps<T> {
   testID?: string;
 }
 
+// The button's box is fixed, so its size is known without measuring it: on the web a layout
+// measure costs a timer and a forced page layout for each of a list's rows.
+const BUTTON_WIDTH = 40;
+const BUTTON_HEIGHT = 48;
+
 /** The three-dot button that opens a pop-up menu. */
 export function PopupMenuButton<T>({ items, onSelected, accessibilityLabel, testID }: PopupMenuButtonProps<T>) {
-  const size = useRef({ width: 0, height: 0 });
   // The press says where the button is: its page position less the touch's offset inside it.
   const open = (e: GestureResponderEvent) => {
     const { pageX = 0, pageY = 0, locationX = 0, locationY = 0 } = e?.nativeEvent ?? {};
-    const anchor = { x: pageX - locationX, y: pageY - locationY, ...size.current };
+    const anchor = { x: pageX - locationX, y: pageY - locationY, width: BUTTON_WIDTH, height: BUTTON_HEIGHT };
     void showPopupMenu(anchor, items(), testID ? testID + '-menu' : undefined).then((v) => {
       if (v !== null) onSelected(v);
     });
@@ -93,9 +97,6 @@ export function PopupMenuButton<T>({ items, onSelected, accessibilityLabel, test
   return (
     <Pressable
       testID={testID}
-      onLayout={(e: LayoutChangeEvent) => {
-        size.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
-      }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       hitSlop={4}
@@ -124,6 +125,6 @@ const styles = StyleSheet.create({
   item: { height: ITEM_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   label: { ...appFont(400), fontSize: 16, color: Constants.cssColors.text },
-  button: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  button: { width: BUTTON_WIDTH, height: BUTTON_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 3 },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#757575' },
 });
