@@ -4,9 +4,8 @@
 // the same pixels wherever the content lies on white, as the app's active buttons do.
 import React, { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import { Asset } from 'expo-asset';
 import type { LinearGradientSpec } from '../consts';
-import { imageSource } from './images';
+import { containedMask, pictureUri, type WebStyle } from './web_picture_css';
 
 export interface GradientMaskProps {
   gradient: LinearGradientSpec;
@@ -22,35 +21,17 @@ interface PictureProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function pictureUri(source: string | ImageSourcePropType): string | null {
-  const resolved = imageSource(source);
-  if (typeof resolved === 'number') return Asset.fromModule(resolved).uri;
-  if (Array.isArray(resolved)) return resolved[0]?.uri ?? null;
-  return (resolved as { uri?: string }).uri ?? null;
-}
-
-// Style keys the browser understands but React Native's types do not list.
-type WebStyle = ViewStyle & Record<string, unknown>;
-
 export function GradientMask({ gradient, children, style, testID }: GradientMaskProps) {
   const items = Children.toArray(children);
   const only = items.length === 1 && isValidElement<PictureProps>(items[0]) ? items[0] : null;
   const uri = only?.props.source != null ? pictureUri(only.props.source) : null;
   if (only && uri) {
     const flat = StyleSheet.flatten(only.props.style) ?? {};
-    const mask = `url(${JSON.stringify(uri)})`;
     const painted: WebStyle = {
       width: only.props.width ?? flat.width,
       height: only.props.height ?? flat.height,
       backgroundImage: gradient.css,
-      maskImage: mask,
-      WebkitMaskImage: mask,
-      maskSize: 'contain',
-      WebkitMaskSize: 'contain',
-      maskRepeat: 'no-repeat',
-      WebkitMaskRepeat: 'no-repeat',
-      maskPosition: 'center',
-      WebkitMaskPosition: 'center',
+      ...containedMask(uri),
     };
     return <View testID={testID} style={[painted, style]} />;
   }
