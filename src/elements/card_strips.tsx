@@ -74,6 +74,57 @@ function Space() {
   return <View style={{ width: CARD_SPACE }} />;
 }
 
+/** A horizontal strip of cards, scrollable by finger and by mouse, each card a named button. */
+function CardStrip<T>({
+  items,
+  onTap,
+  testID,
+  height,
+  initialNumToRender,
+  itemLayout,
+  keyOf,
+  nameOf,
+  Card,
+}: {
+  items: readonly T[];
+  onTap: (item: T) => void;
+  testID: string;
+  height: number;
+  initialNumToRender: number;
+  itemLayout: (data: unknown, index: number) => { length: number; offset: number; index: number };
+  keyOf: (item: T, index: number) => string;
+  nameOf: (item: T) => string;
+  Card: (props: { item: T }) => React.ReactElement;
+}) {
+  const ref = useRef<FlatList<T>>(null);
+  useMouseDragScroll(ref as React.RefObject<DragScrollable>);
+  return (
+    <FlatList
+      ref={ref}
+      testID={testID}
+      horizontal
+      data={items}
+      keyExtractor={keyOf}
+      showsHorizontalScrollIndicator={false}
+      style={{ height, flexGrow: 0 }}
+      contentContainerStyle={styles.strip}
+      initialNumToRender={initialNumToRender}
+      windowSize={5}
+      getItemLayout={itemLayout}
+      renderItem={({ item }) => (
+        <Pressable accessibilityRole="button" accessibilityLabel={nameOf(item)} onPress={() => onTap(item)}>
+          <Card item={item} />
+        </Pressable>
+      )}
+      ItemSeparatorComponent={Space}
+      ListFooterComponent={Space}
+    />
+  );
+}
+
+const PlaylistCard = ({ item }: { item: Playlist }) => <PlaylistListItem playlist={item} />;
+const AuthorCard = ({ item }: { item: Author }) => <AuthorListItem author={item} />;
+
 export function PlaylistStrip({
   playlists,
   onTap,
@@ -83,28 +134,17 @@ export function PlaylistStrip({
   onTap: (playlist: Playlist) => void;
   testID?: string;
 }) {
-  const ref = useRef<FlatList<Playlist>>(null);
-  useMouseDragScroll(ref as React.RefObject<DragScrollable>);
   return (
-    <FlatList
-      ref={ref}
+    <CardStrip
+      items={playlists}
+      onTap={onTap}
       testID={testID}
-      horizontal
-      data={playlists}
-      keyExtractor={(p, i) => `${p.id ?? 'x'}-${i}`}
-      showsHorizontalScrollIndicator={false}
-      style={{ height: PLAYLIST_STRIP_HEIGHT, flexGrow: 0 }}
-      contentContainerStyle={styles.strip}
+      height={PLAYLIST_STRIP_HEIGHT}
       initialNumToRender={4}
-      windowSize={5}
-      getItemLayout={playlistItemLayout}
-      renderItem={({ item }) => (
-        <Pressable accessibilityRole="button" accessibilityLabel={item.name ?? ''} onPress={() => onTap(item)}>
-          <PlaylistListItem playlist={item} />
-        </Pressable>
-      )}
-      ItemSeparatorComponent={Space}
-      ListFooterComponent={Space}
+      itemLayout={playlistItemLayout}
+      keyOf={(p, i) => `${p.id ?? 'x'}-${i}`}
+      nameOf={(p) => p.name ?? ''}
+      Card={PlaylistCard}
     />
   );
 }
@@ -118,28 +158,17 @@ export function AuthorStrip({
   onTap: (author: Author) => void;
   testID?: string;
 }) {
-  const ref = useRef<FlatList<Author>>(null);
-  useMouseDragScroll(ref as React.RefObject<DragScrollable>);
   return (
-    <FlatList
-      ref={ref}
+    <CardStrip
+      items={authors}
+      onTap={onTap}
       testID={testID}
-      horizontal
-      data={authors}
-      keyExtractor={(a, i) => `${a.source ?? ''}-${a.id ?? 'x'}-${i}`}
-      showsHorizontalScrollIndicator={false}
-      style={{ height: AUTHOR_STRIP_HEIGHT, flexGrow: 0 }}
-      contentContainerStyle={styles.strip}
+      height={AUTHOR_STRIP_HEIGHT}
       initialNumToRender={5}
-      windowSize={5}
-      getItemLayout={authorItemLayout}
-      renderItem={({ item }) => (
-        <Pressable accessibilityRole="button" accessibilityLabel={item.name ?? ''} onPress={() => onTap(item)}>
-          <AuthorListItem author={item} />
-        </Pressable>
-      )}
-      ItemSeparatorComponent={Space}
-      ListFooterComponent={Space}
+      itemLayout={authorItemLayout}
+      keyOf={(a, i) => `${a.source ?? ''}-${a.id ?? 'x'}-${i}`}
+      nameOf={(a) => a.name ?? ''}
+      Card={AuthorCard}
     />
   );
 }
