@@ -49,6 +49,11 @@ describe('a plain build', () => {
     const fonts = await fetched(page, /\.(woff2|ttf)$/);
     assert.ok(fonts.length > 0 && fonts.every((p) => p.endsWith('.woff2')), fonts.join(', '));
     assert.equal(new Set(fonts).size, fonts.length, 'each font file is fetched once');
+    // Each face comes in character ranges: the Latin one of every face loads with the splash, the
+    // Cyrillic one only where a Cyrillic name is drawn, and the rest never for this catalogue.
+    const range = (p: string) => /\.(\w+)\.woff2$/.exec(p)?.[1];
+    assert.equal(fonts.filter((p) => range(p) === 'latin').length, 9, fonts.join(', '));
+    assert.deepEqual(fonts.filter((p) => !['latin', 'cyrillic'].includes(range(p) ?? '')), []);
 
     const report = await page.evaluate(() => (window as any).__pelno.platform.crashReporter.captureException(new Error('probe')));
     assert.deepEqual(report, { ok: false, failure: 'Sentry DSN not configured' });

@@ -1,12 +1,46 @@
-// Finishes a web export for serving: a WOFF2 file beside each TTF (same name and content hash),
-// in index.html a preload of the font the splash draws and a static copy of the splash (shown
+// Finishes a web export for serving: beside each TTF, one WOFF2 file per character range of
+// src/font_subsets.json (same name and content hash, then the range's name), so a browser fetches
+// only the ranges its text uses; in index.html a preload of the font the splash draws and a static copy of the splash (shown
 // before the scripts have run; the app removes it once its own splash is drawn, see
 // src/static_splash.web.ts), and gzip and brotli copies of every file worth compressing, which
 // the local catalogue server sends to browsers that accept them.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { compress as woff2 } from 'wawoff2';
+import { Blob as FontBlob, Face as FontFace } from 'harfbuzzjs';
+import subsetFont from 'subset-font';
+
+/** The character ranges each face is split into; the app declares the same (src/font_face_css.ts). */
+export const FONT_SUBSETS = JSON.parse(fs.readFileSync(new URL('../src/font_subsets.json', import.meta.url), 'utf8'));
+
+/** "U+0000-00FF,U+0131" → [[0, 255], [305, 305]] */
+export function parseUnicodeRange(range) {
+  return range.split(',').map((part) => {
+    const [lo, hi] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(lo, 16), parseInt(hi ?? lo, 16)];
+  });
+}
+
+/** The WOFF2 file of one range of a TTF; keep in step with subsetWoff2Url in src/font_face_css.ts. */
+export function subsetFile(ttf, subset) {
+  return ttf.replace(/\.ttf$/, `.${subset}.woff2`);
+}
+
+/** Writes every range's WOFF2 beside the TTF; a range the font has no character of still gets its (tiny) file, which the app declares. */
+async function writeFontSubsets(ttf) {
+  const bytes = fs.readFileSync(ttf);
+  const face = new FontFace(new FontBlob(bytes), 0);
+  const characters = Array.from(face.collectUnicodes());
+  const written = [];
+  for (const subset of FONT_SUBSETS) {
+    const ranges = parseUnicodeRange(subset.range);
+    const text = String.fromCodePoint(...characters.filter((c) => ranges.some(([lo, hi]) => c >= lo && c <= hi)));
+    const out = subsetFile(ttf, subset.name);
+    fs.writeFileSync(out, await subsetFont(bytes, text, { targetFormat: 'woff2' }));
+    written.push(out);
+  }
+  return written;
+}
 
 /** The files of the faces the splash draws; keep in step with SPLASH_FACES in src/font_files.ts. */
 export const SPLASH_FONT_FILES = [/\/Nunito_400Regular\.[0-9a-f]+\.ttf$/];
@@ -48,16 +82,13 @@ function webPath(outDir, file) {
 export async function finishWebBuild(outDir) {
   const files = filesUnder(outDir).filter((f) => !/\.(gz|br)$/.test(f));
   const fonts = files.filter((f) => f.endsWith('.ttf'));
-  for (const ttf of fonts) {
-    const out = ttf.replace(/\.ttf$/, '.woff2');
-    fs.writeFileSync(out, await woff2(fs.readFileSync(ttf)));
-    files.push(out);
-  }
+  for (const ttf of fonts) files.push(...(await writeFontSubsets(ttf)));
   const index = path.join(outDir, 'index.html');
   if (fs.existsSync(index)) {
+    // The splash draws the app's name, in Latin letters.
     const splashFonts = fonts
-      .map((f) => webPath(outDir, f).replace(/\.ttf$/, '.woff2'))
-      .filter((p) => SPLASH_FONT_FILES.some((re) => re.test(p.replace(/\.woff2$/, '.ttf'))));
+      .filter((f) => SPLASH_FONT_FILES.some((re) => re.test(webPath(outDir, f))))
+      .map((f) => webPath(outDir, subsetFile(f, 'latin')));
     const logo = files.map((f) => webPath(outDir, f)).find((p) => SPLASH_LOGO.test(p));
     let html = fs.readFileSync(index, 'utf8');
     if (!html.includes('rel="preload"')) {

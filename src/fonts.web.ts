@@ -2,7 +2,8 @@
 // only for the faces the splash draws, and the others load while the splash shows.
 import { Asset } from 'expo-asset';
 import { startTransition, useEffect, useState } from 'react';
-import { fontFaceCss } from './font_face_css';
+import { Constants } from './consts';
+import { fontFaceCss, prefetchText } from './font_face_css';
 import { drawnBySplash, fontFaces } from './font_files';
 
 export { appFont, fontFamilyName, type FontFamily, type FontWeight } from './fonts_names';
@@ -29,11 +30,13 @@ export function startAppFonts(): Promise<void> {
       style.textContent = fontFaceCss(faces.map((f) => ({ ...f, display: f.first ? 'block' : 'swap' })));
       document.head.appendChild(style);
     }
-    const load = (f: { weight: number; name: string }) => document.fonts.load(`${f.weight} 16px ${JSON.stringify(f.name)}`);
+    // The text picks which character ranges of a face are fetched.
+    const load = (f: { weight: number; name: string }, text: string) =>
+      document.fonts.load(`${f.weight} 16px ${JSON.stringify(f.name)}`, text);
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await Promise.race([
-        Promise.all(faces.filter((f) => f.first).map(load)),
+        Promise.all(faces.filter((f) => f.first).map((f) => load(f, Constants.appName))),
         new Promise<void>((_, reject) => {
           timer = setTimeout(() => reject(new Error(`still loading after ${FIRST_FACES_WAIT_MS} ms`)), FIRST_FACES_WAIT_MS);
         }),
@@ -43,7 +46,8 @@ export function startAppFonts(): Promise<void> {
     } finally {
       clearTimeout(timer);
     }
-    for (const f of faces) if (!f.first) load(f).catch(logFailure);
+    const text = prefetchText(navigator.languages ?? [navigator.language]);
+    for (const f of faces) load(f, text).catch(logFailure);
   })().finally(() => {
     firstFacesReady = true;
   });

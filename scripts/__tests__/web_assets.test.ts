@@ -27,18 +27,44 @@ beforeAll(() => {
   expect(run().status).toBe(0);
 });
 
+const CHARACTERS = `
+import fs from 'node:fs';
+import { Blob, Face } from 'harfbuzzjs';
+import fontverter from 'fontverter';
+const out = [];
+for (const file of process.argv.slice(1)) {
+  let bytes = fs.readFileSync(file);
+  if (bytes.subarray(0, 4).toString('latin1') === 'wOF2') bytes = await fontverter.convert(bytes, 'sfnt');
+  out.push(Array.from(new Face(new Blob(bytes), 0).collectUnicodes()).filter((c) => c > 0x20));
+}
+console.log(JSON.stringify(out));
+`;
+
 afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
 
 describe('finishing the web build', () => {
-  it('writes a WOFF2 file beside the TTF, smaller and with the WOFF2 signature', () => {
-    const woff2 = fs.readFileSync(path.join(dist, font.replace(/\.ttf$/, '.woff2')));
-    expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
-    expect(woff2.length).toBeLessThan(fs.statSync(path.join(dist, font)).size / 2);
+  it('splits the TTF into one WOFF2 file per character range, which together hold every character once', async () => {
+    const subsets = ['latin', 'cyrillic', 'other'];
+    const files = [font, ...subsets.map((s) => font.replace(/\.ttf$/, `.${s}.woff2`))].map((f) => path.join(dist, f));
+    for (const f of files.slice(1)) expect(fs.readFileSync(f).subarray(0, 4).toString('latin1')).toBe('wOF2');
+    // The characters each file maps, read by harfbuzz (an ES module, so in a child process).
+    const read = spawnSync(process.execPath, ['--input-type=module', '-e', CHARACTERS, ...files], { cwd: repoRoot, encoding: 'utf8' });
+    if (read.status !== 0) throw new Error(read.stderr);
+    const [whole, ...lists] = JSON.parse(read.stdout) as number[][];
+    const parts = Object.fromEntries(subsets.map((s, i) => [s, lists[i]]));
+    const bytes = fs.statSync(files[1]).size;
+    const has = (subset: string, text: string) => [...text].every((c) => parts[subset].includes(c.codePointAt(0)!));
+    expect([has('latin', 'Pelnoéàçœ'), has('latin', 'я'), has('cyrillic', 'Избранное'), has('cyrillic', 'e'), has('other', 'ő')]).toEqual([
+      true, false, true, false, true,
+    ]);
+    expect([...parts.latin, ...parts.cyrillic, ...parts.other].sort((a, b) => a - b)).toEqual([...whole].sort((a, b) => a - b));
+    // The Latin letters a page in English or French fetches are a small part of the face.
+    expect(bytes).toBeLessThan(fs.statSync(path.join(dist, font)).size / 5);
   });
 
   it('preloads the splash font and draws the static splash once, before the app root', () => {
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-    const href = `/${fontDir}/Nunito_400Regular.f04f0e9ff969fd52a75deade3a9761cd.woff2`;
+    const href = `/${fontDir}/Nunito_400Regular.f04f0e9ff969fd52a75deade3a9761cd.latin.woff2`;
     expect(html.split(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)).toHaveLength(2);
     expect(html.split('id="pelno-static-splash"')).toHaveLength(2);
     expect(html).toMatch(new RegExp(`<div id="pelno-static-splash" aria-hidden="true"><img src="/${logo}" alt=""><div>Pelno</div></div><div id="root">`));
@@ -49,6 +75,6 @@ describe('finishing the web build', () => {
     expect(zlib.gunzipSync(fs.readFileSync(path.join(dist, script + '.gz')))).toEqual(plain);
     expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, script + '.br')))).toEqual(plain);
     expect(fs.existsSync(path.join(dist, logo + '.gz'))).toBe(false);
-    expect(fs.existsSync(path.join(dist, font.replace(/\.ttf$/, '.woff2') + '.gz'))).toBe(false);
+    expect(fs.existsSync(path.join(dist, font.replace(/\.ttf$/, '.latin.woff2') + '.gz'))).toBe(false);
   });
 });
