@@ -1,5 +1,6 @@
 // Small helpers shared by the routes: answers with the isolation headers, JSON, byte ranges.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import * as zlib from 'node:zlib';
 
 export interface RequestContext {
   req: IncomingMessage;
@@ -38,8 +39,44 @@ export function send(
   ctx.res.end(ctx.method === 'HEAD' ? undefined : bytes);
 }
 
+export type Coding = 'br' | 'gzip';
+
+/** The codings the request accepts, best first ("br" before "gzip"); q=0 refuses one. */
+export function acceptedCodings(header: string | string[] | undefined): Coding[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const wants = (coding: Coding) => (q.get(coding) ?? (q.get('*') ?? 0)) > 0;
+  return (['br', 'gzip'] as Coding[]).filter(wants);
+}
+
+/** Below this a compressed answer saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 1024;
+
+/**
+ * An answer made for this request (JSON, pages), compressed when the client accepts it: brotli at
+ * a quality that costs a millisecond or two, as a server compressing on the fly would use.
+ */
+export function sendCompressed(ctx: RequestContext, status: number, text: string, contentType: string, headers: Record<string, string> = {}): void {
+  const plain = Buffer.from(text, 'utf8');
+  const coding = plain.length >= MIN_COMPRESS_BYTES ? acceptedCodings(ctx.req.headers['accept-encoding'])[0] : undefined;
+  if (!coding) {
+    send(ctx, status, plain, contentType, { ...headers, Vary: 'Accept-Encoding' });
+    return;
+  }
+  const bytes =
+    coding === 'br' ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }) : zlib.gzipSync(plain, { level: 6 });
+  send(ctx, status, bytes, contentType, { ...headers, 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
+}
+
 export function sendJson(ctx: RequestContext, status: number, value: unknown): void {
-  send(ctx, status, JSON.stringify(value), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+  sendCompressed(ctx, status, JSON.stringify(value), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
 }
 
 export function sendText(ctx: RequestContext, status: number, text: string): void {

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
-import { ISOLATION_HEADERS, send, sendBytes, sendText, type RequestContext } from './http_util';
+import { acceptedCodings, ISOLATION_HEADERS, send, sendBytes, sendText, type Coding, type RequestContext } from './http_util';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -82,26 +82,10 @@ const MIN_COMPRESS_BYTES = 1024;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-type Coding = 'br' | 'gzip';
-
-/** The codings the request accepts, best first ("br" before "gzip"); q=0 refuses one. */
-export function acceptedCodings(header: string | string[] | undefined): Coding[] {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const q = new Map<string, number>();
-  for (const part of text.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = qParam ? Number(qParam.slice(2)) : 1;
-    q.set(name, Number.isFinite(value) ? value : 0);
-  }
-  const wants = (coding: Coding) => (q.get(coding) ?? (q.get('*') ?? 0)) > 0;
-  return (['br', 'gzip'] as Coding[]).filter(wants);
-}
-
 /** Files named with their content hash (the web export's scripts and assets) never change. */
 export function isContentHashed(urlPath: string): boolean {
-  return /^\/(_expo|assets)\//.test(urlPath) && /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/.test(urlPath.split('?')[0]);
+  // The hash may be followed by a density (icon@2x.png) or a font's character range (.latin.woff2).
+  return /^\/(_expo|assets)\//.test(urlPath) && /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x|\.[a-z]+)?\.[A-Za-z0-9]+$/.test(urlPath.split('?')[0]);
 }
 
 interface Representation {

@@ -9,6 +9,7 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import { mp3FrameOffsets } from '../audio';
 import { startServer, type CatalogueServer } from '../main';
+import { isContentHashed } from '../static_files';
 import { fullStreamsOf } from '../soundcloud_api';
 
 interface Answer {
@@ -471,6 +472,34 @@ describe('web build', () => {
     expect([ranged.status, ranged.headers['content-encoding'], ranged.text]).toEqual([206, undefined, 'var']);
     const tiny = await request(server, '/_expo/app.js', { headers: { 'Accept-Encoding': 'br' } });
     expect([tiny.headers['content-encoding'], tiny.text]).toEqual([undefined, 'console.log(1)']);
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-5203d89347980aff1638c354c4bd17e7.js', true],
+    ['/assets/assets/images/icon_play.54f245d78eb4c5de115a0cd846870888@2x.png', true],
+    ['/assets/f/Nunito_400Regular.f04f0e9ff969fd52a75deade3a9761cd.latin.woff2', true],
+    ['/assets/f/logo.544581aedebfade8b8259659f70adfe3.png?platform=web', true],
+    ['/assets/f/Nunito_400Regular.latin.woff2', false],
+    ['/assets/f/notes.544581aedebfade8b8259659f70adfe3.old.backup.txt', false],
+    ['/img/track/5544581aedebfade8b8259659f70adfe3.png', false],
+    ['/pelno-sw.js', false],
+  ])('takes %s for a content-hashed file: %s', (p, hashed) => {
+    expect(isContentHashed(p)).toBe(hashed);
+  });
+
+  it('sends the backend\'s JSON answers compressed to a client that accepts it, and plain otherwise', async () => {
+    const path_ = '/v1/playlist/top/?page=1&count=100';
+    const plain = await request(server, path_);
+    expect([plain.headers['content-encoding'], plain.headers.vary]).toEqual([undefined, 'Accept-Encoding']);
+    const br = await request(server, path_, { headers: { 'Accept-Encoding': 'gzip, br' } });
+    const gz = await request(server, path_, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect([br.headers['content-encoding'], gz.headers['content-encoding']]).toEqual(['br', 'gzip']);
+    expect(JSON.parse(zlib.brotliDecompressSync(br.body).toString())).toEqual(plain.json());
+    expect(JSON.parse(zlib.gunzipSync(gz.body).toString())).toEqual(plain.json());
+    expect(Number(br.headers['content-length'])).toBeLessThan(plain.body.length / 3);
+    // A short answer is not worth it.
+    const short = await request(server, '/v1/playlists/?count=10&page=5', { headers: { 'Accept-Encoding': 'br' } });
+    expect([short.headers['content-encoding'], short.json().result]).toEqual([undefined, []]);
   });
 
   it('caches content-hashed files for good and revalidates the rest by ETag', async () => {
