@@ -142,9 +142,12 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   }
 
   private async _skipFrom(step: number, n: number, offset: number): Promise<void> {
-    const stopFirst = this.player.playing || !isAudioItem(this.queue[n]);
+    const next = this.queue[n];
+    const stopFirst = this.player.playing || !isAudioItem(next);
     this.index = n;
     this.skipState = offset > 0 ? 'skippingToNext' : 'skippingToPrevious';
+    // The lookup leaves first: stopping the old stream and the announcement run while it travels.
+    const early = isAudioItem(next) ? this._lookUp(soundcloudUrlOf(next)!) : null;
     // A paused stream is stopped too when a clip comes next, so it cannot resume under the clip.
     if (stopFirst) await this.player.stop();
     if (this._superseded(step)) return;
@@ -157,7 +160,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (!item || hasNoExtras(item)) return;
     let at = this.index;
     if (isAudioItem(item)) {
-      const stream = await this.soundCloud.getStreamUrl(soundcloudUrlOf(item)!);
+      const address = soundcloudUrlOf(item)!;
+      const stream = await (early && early.address === address ? early.stream : this.soundCloud.getStreamUrl(address));
       // Another skip or a queue update may have come in during the lookup.
       if (this._superseded(step)) return;
       at = this._positionOf(item);
@@ -197,9 +201,23 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     await this.background.setMediaItem(this.queue[at]);
     if (this._superseded(step)) return;
     this.skipState = null;
-    this._report(StatEvent.PLAY_START);
+    const started = this.currentTrack;
     this.pausedAt = null;
-    await this.onPlay();
+    // The element is told to play before the report's request is made, which would delay it.
+    const playing = this.onPlay();
+    this._report(StatEvent.PLAY_START, started);
+    await playing;
+  }
+
+  /**
+   * A stream lookup begun before the step knows it still wants it: a later step may take over
+   * first, and then nobody awaits it, so its failure is caught here (the step that awaits it
+   * still sees the failure).
+   */
+  private _lookUp(address: string): { address: string; stream: Promise<StreamUrl | null> } {
+    const stream = this.soundCloud.getStreamUrl(address);
+    stream.catch(() => undefined);
+    return { address, stream };
   }
 
   /**
@@ -342,8 +360,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
 
   // ---- statistics: never awaited, and a failure changes nothing
 
-  private _report(event: StatEvent): void {
-    const track = this.currentTrack;
+  private _report(event: StatEvent, track = this.currentTrack): void {
     if (!track) return;
     try {
       this.api.postEventTrack(track, event, { streamSource: 'soundcloud' }).catch(() => undefined);

@@ -257,6 +257,22 @@ describe('skipping and completion', () => {
     expect(statsOf('start_play')).toEqual([1, 9]);
   });
 
+  it('sends the next stream lookup before the playing stream has stopped', async () => {
+    await startTask();
+    await sendQueue([audio(1), audio(2)]);
+    expect(pb.player.playing).toBe(true);
+    const release = holdNextStop();
+    backend.holdPages.add(page(2));
+    const next = pb.service.skipToNext();
+    await until(() => backend.held.has(page(2)), 'the lookup while the stop is under way');
+    expect(pb.player.playing).toBe(false);
+    release();
+    backend.release(page(2));
+    await next;
+    expect([pb.service.currentMediaItem?.id, pb.player.playing]).toEqual(['2', true]);
+    await until(() => statsOf('start_play').length === 2, 'the start reports');
+  });
+
   it('announces one start for two quick "next" presses, and lands two items on', async () => {
     await startTask();
     await sendQueue([audio(1), audio(2), audio(3)]);
