@@ -60,12 +60,6 @@ export const audioServiceSettings: AudioServiceStartSettings = {
   androidNotificationIcon: 'drawable/notification_small_icon',
 };
 
-/**
- * The longest the screens wait for a started track's sound before they show it: well within
- * what a tap's answer may take to feel immediate.
- */
-export const SCREENS_HOLD_MS = 100;
-
 /** Delay of the clip reload loop after a full-screen toggle. */
 export const RELOAD_DELAY_MS = 250;
 
@@ -155,12 +149,11 @@ export class PlayerProvider extends ChangeNotifier {
   }
 
   /**
-   * The task answers once it has looked the stream up and the audio plays: the screens show the
-   * new track then, or after `SCREENS_HOLD_MS` when the task is slower (a real network), and
-   * still do when the task fails. Not at once: a redraw now (of this track, or of the stopped
-   * one's state that the task publishes on its way) lands between the stream lookup's requests
-   * and the audio element's events, and every answer waits behind it. Notifications meanwhile
-   * are one.
+   * The task answers only once it has looked the stream up and started it: the screens show the
+   * new track without waiting for that, and still do when the task fails. They are told on the
+   * next turn of the event loop, not at once: a redraw now (of this track, or of the stopped
+   * one's state that the task publishes on its way) would run before the task's stream lookup
+   * has gone out, and hold it back by a whole render. Notifications meanwhile are one.
    */
   private _notifySoon(sent: Promise<void>): Promise<void> {
     this._held++;
@@ -175,7 +168,7 @@ export class PlayerProvider extends ChangeNotifier {
         super.notifyListeners();
       }
     };
-    const timer = platform.timers.setTimeout(release, SCREENS_HOLD_MS);
+    const timer = platform.timers.setTimeout(release, 0);
     return sent.finally(() => {
       platform.timers.clearTimeout(timer);
       release();

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/testing/node_fetch_environment.js */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import type { Track } from '../../models/track';
-import { PlayMode, PlaySource, PlayState, PlayerProvider, SCREENS_HOLD_MS } from '../player_provider';
+import { PlayMode, PlaySource, PlayState, PlayerProvider } from '../player_provider';
 import {
   FakeBackend,
   installPlayback,
@@ -197,29 +197,14 @@ describe('playTrack and the queue', () => {
     const shown = notifications;
     const skipping = player.playNextTrack();
     await until(() => backend.held.has(page(list[1].id!)), 'the held lookup');
-    // The screens wait for the sound, but no longer than the hold: the lookup went out before any redraw.
-    pb.timers.advance(SCREENS_HOLD_MS - 1);
+    // The screens are told on the next turn of the event loop: the lookup went out before any redraw.
     expect(notifications).toBe(shown);
-    pb.timers.advance(1);
+    pb.timers.advance(0);
     expect(notifications).toBeGreaterThan(shown);
     expect(player.currentTrack).toBe(list[1]);
     backend.release(page(list[1].id!));
     await skipping;
     expect(taskItemId()).toBe(String(list[1].id));
-  });
-
-  it('shows the new track once with its sound when the task answers within the hold', async () => {
-    const list = [track('audio'), track('audio')];
-    await player.playTrack(list[0], playlistOf(28, list));
-    await flush();
-    const shown = notifications;
-    const drawn: Array<[string | null, boolean]> = [];
-    player.addListener(() => drawn.push([player.currentTrack?.name ?? null, pb.player.playing]));
-    // No timer advances: only the task's answer can release the screens.
-    await player.playNextTrack();
-    expect(notifications).toBe(shown + 1);
-    expect(drawn).toEqual([[list[1].name, true]]);
-    expect(player.state).toBe(PlayState.PLAY);
   });
 
   it('play() before anything played starts the current track afresh', async () => {
