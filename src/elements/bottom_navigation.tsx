@@ -8,7 +8,7 @@ import { type AppLocalizations, useAppLocalizations } from '../local';
 import { MainScreenProvider, mainPages } from '../providers/main_screen_provider';
 import { PlayerProvider } from '../providers/player_provider';
 import { popUntilRoute, type RouteNavigation } from '../routes';
-import { useService, useServiceOnce } from '../state/hooks';
+import { useServiceOnce, useServiceSelector } from '../state/hooks';
 import { BannerAd } from './banner_ad';
 
 export const BAR_HEIGHT = 56;
@@ -39,7 +39,8 @@ const items: { key: string; icon: () => ReactElement; name: (l: AppLocalizations
 ];
 
 export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onTap, bannerId }: BottomNavigationProps) {
-  const player = useService(PlayerProvider);
+  // Only whether the player shows: the bar is not redrawn on every other change of the player.
+  const playerShown = useServiceSelector(PlayerProvider, (p) => p.isShow);
   const l = useAppLocalizations();
   const mainScreen = useServiceOnce(MainScreenProvider);
   // Absent outside a navigator (component tests, developer pages).
@@ -48,7 +49,7 @@ export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onT
   const [showBanner] = useState(showAd);
   const [bannerLoaded, setBannerLoaded] = useState(false);
 
-  const playerGap = reservePlayerSpace && player.isShow;
+  const playerGap = reservePlayerSpace && playerShown;
   const height = BAR_HEIGHT + (playerGap ? PLAYER_GAP : 0) + (bannerLoaded ? BANNER_GAP + DIVIDER : 0);
 
   const tap = (index: number) => {
