@@ -216,7 +216,12 @@ export function MainScreen({ navigation }: RouteScreenProps) {
 
   // A browser drops the pager's scroll offset while a screen above hides this one: what it
   // reports then is no swipe, and the page shown before comes back with the screen.
+  // A pager that has never left the first page stands there already, and scrolling it there anyway
+  // forces a layout of the whole screen in the task that first draws it.
+  const pagerMoved = useRef(false);
   useEffect(() => {
+    if (!pagerMoved.current && reportedPage.current === 0) return;
+    pagerMoved.current = true;
     if (isFocused && pageWidth > 0) scrollRef.current?.scrollTo({ x: reportedPage.current * pageWidth, y: 0, animated: false });
   }, [isFocused, pageWidth]);
 
