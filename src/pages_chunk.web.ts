@@ -6,7 +6,7 @@ import { lazyModule } from './lazy_component';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export const pagesChunk = lazyModule(async () => {
-  const chunk = await import('./pages_parts');
+  const chunk = await import('./pages');
   for (const part of chunk.parts) {
     await nextTask();
     part();

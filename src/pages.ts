@@ -1,6 +1,7 @@
-// The pages' chunk as the web build fetches it: this module reads none of the pages' code when
-// it is evaluated, so the chunk's modules can be evaluated a part at a time, each in a task of
-// its own, while the splash shows (pages_chunk.web.ts), rather than all in one long task.
+// The entry of the pages' chunk, as the web build fetches it (the pages themselves are in
+// pages_content.tsx). It reads none of their code when it is evaluated, so the chunk's modules
+// can be evaluated a part at a time, each in a task of its own, while the splash shows
+// (pages_chunk.web.ts), rather than all in one long task.
 
 /** Each part evaluates one page (and what it is the first to use), the heaviest first. */
 export const parts: readonly (() => unknown)[] = [
@@ -21,6 +22,6 @@ export const parts: readonly (() => unknown)[] = [
 ];
 
 /** The pages' module, once its parts are in. */
-export function pages(): typeof import('./pages') {
-  return require('./pages') as typeof import('./pages');
+export function pages(): typeof import('./pages_content') {
+  return require('./pages_content') as typeof import('./pages_content');
 }
