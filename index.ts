@@ -7,6 +7,8 @@ import { Platform } from 'react-native';
 const LIBRARIES: (() => unknown)[] = [
   () => require('expo'),
   () => require('@react-navigation/native'),
+  // The stack's shared elements (headers, buttons and their styles) are most of its evaluation.
+  () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
 ];
 
