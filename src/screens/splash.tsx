@@ -63,6 +63,7 @@ export function Splash() {
   const timer = useRef<TimerHandle | null>(null);
   const pagesTimer = useRef<TimerHandle | null>(null);
   const stopWaiting = useRef<(() => void) | null>(null);
+  const drawAheadTimer = useRef<TimerHandle | null>(null);
 
   const changeScreen = useCallback(() => {
     // Replacing drops the splash from the stack, so back never returns to it.
@@ -92,8 +93,11 @@ export function Splash() {
       void pagesChunk.preload().then(() => {
         if (timer.current === null) return;
         stopWaiting.current = whenCatalogueSettled(services.get(PlaylistProvider), () => {
-          stopWaiting.current = null;
-          if (timer.current !== null) preloadRoute(navigation, '/main');
+          // In a task of its own, apart from the catalogue's notification and what it redraws.
+          drawAheadTimer.current = platform.timers.setTimeout(() => {
+            drawAheadTimer.current = null;
+            if (timer.current !== null) preloadRoute(navigation, '/main');
+          }, 0);
         });
       });
     }, PAGES_AFTER_MS);
@@ -106,7 +110,9 @@ export function Splash() {
   useEffect(
     () => () => {
       if (timer.current !== null) platform.timers.clearTimeout(timer.current);
+      timer.current = null;
       if (pagesTimer.current !== null) platform.timers.clearTimeout(pagesTimer.current);
+      if (drawAheadTimer.current !== null) platform.timers.clearTimeout(drawAheadTimer.current);
       stopWaiting.current?.();
     },
     [],

@@ -136,6 +136,8 @@ describe('Splash', () => {
     expect(preloaded()).toEqual([]);
     // The pages' code is fetched a moment after the splash is laid out.
     await advance(150);
+    await settle();
+    await advance(0);
     await settle(() => preloaded().length > 0);
     const [ahead] = preloaded();
     expect(ahead?.name).toBe('/main');
