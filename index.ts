@@ -7,7 +7,12 @@ import { Platform } from 'react-native';
 const LIBRARIES: (() => unknown)[] = [
   () => require('expo'),
   () => require('@react-navigation/native'),
+  // The stack's shared elements (headers, buttons and their styles) are most of its evaluation.
+  () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
+  // The app's own modules, in the order the entry reads them (the root first), apart from the
+  // entry's work of starting the app.
+  () => require('./src/app_root'),
 ];
 
 function start(): void {

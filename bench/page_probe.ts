@@ -41,7 +41,9 @@ export function probeScript(watched: string[]): string {
   };
   const check = () => {
     for (const id of watched) {
-      if (record.painted[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+      // Shown, not merely in the page: a screen drawn ahead is in it, hidden, before it shows.
+      const el = record.painted[id] === undefined && document.querySelector('[data-testid="' + id + '"]');
+      if (el && el.checkVisibility()) {
         record.painted[id] = -1;
         // The frame that shows it: the callback after the next one runs once it was painted.
         // The mark puts the same moment into a trace of the page.
@@ -56,7 +58,7 @@ export function probeScript(watched: string[]): string {
         record.clipStates.push({ t: performance.now(), videoId: m.target.getAttribute('data-yt-video-id'), state: m.target.getAttribute('data-yt-state') });
       }
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-yt-state', 'data-testid'] });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-yt-state', 'data-testid', 'style'] });
 })();`;
 }
 

@@ -28,9 +28,30 @@ const recordSplash = () => {
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
 };
 
+// Also installed before the app loads: when the home page first enters the document (shown or
+// not, with the splash there or not), and the app's console lines with their times.
+const recordDrawnAhead = () => {
+  const w = window as unknown as { __homeDrawn?: { t: number; shown: boolean; splash: boolean }; __logs: [number, string][] };
+  w.__logs = [];
+  const log = console.log;
+  console.log = (...args: unknown[]) => {
+    w.__logs.push([performance.now(), String(args[0])]);
+    log.apply(console, args);
+  };
+  const observer = new MutationObserver(() => {
+    const home = document.querySelector('[data-testid="home-content"]');
+    if (!home) return;
+    const splash = document.querySelector('[data-testid="splash"]');
+    w.__homeDrawn = { t: performance.now(), shown: home.checkVisibility(), splash: splash !== null && splash.checkVisibility() };
+    observer.disconnect();
+  });
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+};
+
 async function openRecorded(app: AppHarness, path: string, before?: string): Promise<Page> {
   const context = await app.newContext();
   await context.addInitScript(recordSplash);
+  await context.addInitScript(recordDrawnAhead);
   if (before === undefined) return app.newPage(path, { context });
   const page = await app.newPage(before, { context });
   await page.goto(new URL(path, app.server.url).toString());
@@ -77,6 +98,24 @@ describe('splash', () => {
     const paths = app.server.requestLog.map((r) => r.path);
     assert.ok(paths.some((p) => p.startsWith('/push/v1/user/signup') || p.startsWith('/push/v1/user/login')));
     assert.ok(paths.some((p) => p.startsWith('/v1/playlist/top/')));
+  });
+
+  test('the main screen is drawn ahead behind the splash, hidden, and starts nothing until it shows', async () => {
+    const page = await openRecorded(app, '/');
+    await splashShownFor(page);
+    await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as { __logs: [number, string][] }).__logs.some(([, line]) => line === 'Init FCM'), null, { timeout: 10_000 });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __homeDrawn: { t: number; shown: boolean; splash: boolean }; __splashShown: number; __splashLeft: number; __logs: [number, string][] };
+      return { drawn: w.__homeDrawn, shown: w.__splashShown, left: w.__splashLeft, fcm: w.__logs.find(([, line]) => line === 'Init FCM')?.[0] ?? -1 };
+    });
+    // The catalogue comes from this machine's server well within the splash's 2 s.
+    assert.ok(seen.drawn.t < seen.left, `home was drawn before the splash left (${seen.drawn.t.toFixed(0)} ms, left at ${seen.left.toFixed(0)} ms)`);
+    assert.deepEqual([seen.drawn.shown, seen.drawn.splash], [false, true], 'drawn hidden, with the splash showing');
+    // The main screen's start-up (the player, push messages, links) waits until it is shown, at
+    // the end of the splash's 2 s.
+    assert.ok(seen.fcm - seen.shown >= 1900, `push messages start as the splash ends (${seen.fcm.toFixed(0)} ms, the splash came at ${seen.shown.toFixed(0)} ms)`);
+    assert.deepEqual(await routeNames(page), ['/main']);
   });
 
   test('with the backend unreachable it still gives way, and the catalogue reports its load error', async () => {

@@ -3,22 +3,37 @@
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+const CODES = Uint8Array.from(BASE64, (c) => c.charCodeAt(0));
+const EQUALS = 61;
+/** Characters turned into text at once: under the engine's limit on a call's arguments. */
+const TEXT_CHUNK = 8192;
+
 export function base64(bytes: Uint8Array): string {
-  let out = '';
+  // The output's character codes in one typed array, made text in a few calls: adding to a
+  // string four characters at a time costs several times more.
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let i = 0;
+  let o = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += BASE64[n >> 18] + BASE64[(n >> 12) & 63] + BASE64[(n >> 6) & 63] + BASE64[n & 63];
+    out[o++] = CODES[n >> 18];
+    out[o++] = CODES[(n >> 12) & 63];
+    out[o++] = CODES[(n >> 6) & 63];
+    out[o++] = CODES[n & 63];
   }
   const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += BASE64[n >> 18] + BASE64[(n >> 12) & 63] + '==';
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += BASE64[n >> 18] + BASE64[(n >> 12) & 63] + BASE64[(n >> 6) & 63] + '=';
+  if (rest > 0) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    out[o++] = CODES[n >> 18];
+    out[o++] = CODES[(n >> 12) & 63];
+    out[o++] = rest === 2 ? CODES[(n >> 6) & 63] : EQUALS;
+    out[o++] = EQUALS;
   }
-  return out;
+  let text = '';
+  for (let k = 0; k < out.length; k += TEXT_CHUNK) {
+    text += String.fromCharCode.apply(null, out.subarray(k, k + TEXT_CHUNK) as unknown as number[]);
+  }
+  return text;
 }
 
 /** A 24-bit BMP file of `width` x `height` RGBA pixels (alpha dropped: the pictures are opaque). */

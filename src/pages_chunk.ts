@@ -2,4 +2,4 @@
 // it is simply required; the web build fetches it as a chunk (pages_chunk.web.ts).
 import { lazyModule } from './lazy_component';
 
-export const pagesChunk = lazyModule(async () => require('./pages') as typeof import('./pages'));
+export const pagesChunk = lazyModule(async () => require('./pages_content') as typeof import('./pages_content'));

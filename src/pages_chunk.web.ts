@@ -1,5 +1,15 @@
 // The code of everything drawn after the splash, fetched with import() as a chunk of its own: the
-// splash starts it as it mounts, so it is in before the splash's two seconds end.
+// splash starts it as it mounts, so it is in before the splash's two seconds end. Its modules are
+// evaluated a part at a time, giving the page back between parts.
 import { lazyModule } from './lazy_component';
 
-export const pagesChunk = lazyModule(() => import('./pages'));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export const pagesChunk = lazyModule(async () => {
+  const chunk = await import('./pages');
+  for (const part of chunk.parts) {
+    await nextTask();
+    part();
+  }
+  return chunk.pages();
+});

@@ -2,6 +2,7 @@
 // Screens navigate only through pushRoute / replaceRoute / popUntilRoute, which check the
 // argument before anything opens.
 import {
+  CommonActions,
   createNavigationContainerRef,
   type NavigationAction,
   StackActions,
@@ -34,7 +35,7 @@ interface RouteEntry {
 }
 
 // Every page but the splash comes with the pages' chunk, which the splash fetches as it shows.
-const page = <K extends keyof typeof import('./pages')>(name: K) =>
+const page = <K extends keyof typeof import('./pages_content')>(name: K) =>
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   pagesChunk.component<any>(name, (m) => m[name] as ComponentType<any>);
 
@@ -109,6 +110,16 @@ export function pushRoute(navigation: RouteNavigation, name: string, arg?: unkno
 export function replaceRoute(navigation: RouteNavigation, name: string, arg?: unknown): boolean {
   if (!checkRouteArgument(name, arg)) return false;
   navigation.dispatch(StackActions.replace(name, { arg }));
+  return true;
+}
+
+/**
+ * Draws `name` ahead, out of sight, for a coming replaceRoute or pushRoute with the same argument
+ * to show. Returns false (and draws nothing) for an unknown name.
+ */
+export function preloadRoute(navigation: RouteNavigation, name: string, arg?: unknown): boolean {
+  if (!checkRouteArgument(name, arg)) return false;
+  navigation.dispatch(CommonActions.preload(name, { arg }));
   return true;
 }
 

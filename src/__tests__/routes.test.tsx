@@ -10,7 +10,7 @@ import { platform, resetPlatform } from '../platform';
 import { MemoryAnalytics } from '../platform/analytics';
 import { MemoryLog } from '../platform/log';
 import { FakeTimers } from '../platform/timers';
-import { navigationRef, popUntilRoute, pushRoute, replaceRoute } from '../routes';
+import { navigationRef, popUntilRoute, preloadRoute, pushRoute, replaceRoute } from '../routes';
 import { registerServices } from '../service_setup';
 import { services } from '../state/registry';
 
@@ -60,7 +60,7 @@ describe('the route table', () => {
     ['the wiki with a number', '/main/author/wiki', 42],
     ['the player with an argument it does not take', '/main/player', track],
   ])('fails with a type error for %s, and opens nothing', async (_case, name, arg) => {
-    for (const open of [pushRoute, replaceRoute]) {
+    for (const open of [pushRoute, replaceRoute, preloadRoute]) {
       expect(() => open(navigationRef, name, arg)).toThrow(TypeError);
     }
     await act(async () => {});
@@ -71,9 +71,28 @@ describe('the route table', () => {
   it.each(['/main/settings', 'main/player', '/main/author/', ''])('opens nothing for the unknown route "%s"', async (name) => {
     expect(pushRoute(navigationRef, name)).toBe(false);
     expect(replaceRoute(navigationRef, name)).toBe(false);
+    expect(preloadRoute(navigationRef, name)).toBe(false);
     expect(popUntilRoute(navigationRef, name)).toBe(false);
     await act(async () => {});
     expect(stack()).toEqual(['/splash']);
+  });
+
+  it('draws a preloaded page ahead, out of the stack, and shows that same page when it is opened', async () => {
+    await act(async () => {
+      expect(preloadRoute(navigationRef, '/main/playlist', playlist)).toBe(true);
+    });
+    const preloaded = () => (navigationRef.getRootState() as { preloadedRoutes?: { key: string; name: string }[] }).preloadedRoutes ?? [];
+    const [ahead] = preloaded();
+    expect(ahead?.name).toBe('/main/playlist');
+    expect(stack()).toEqual(['/splash']);
+    expect(analytics.screenViews).toEqual(['/splash']);
+    await act(async () => {
+      replaceRoute(navigationRef, '/main/playlist', playlist);
+    });
+    expect(stack()).toEqual(['/main/playlist']);
+    expect(navigationRef.getCurrentRoute()?.key).toBe(ahead?.key);
+    expect(preloaded()).toEqual([]);
+    expect(analytics.screenViews).toEqual(['/splash', '/main/playlist']);
   });
 
   it('takes a text for the wiki and the right record for each detail page', async () => {

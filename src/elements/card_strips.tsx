@@ -109,6 +109,9 @@ function CardStrip<T>({
       style={{ height, flexGrow: 0 }}
       contentContainerStyle={styles.strip}
       initialNumToRender={initialNumToRender}
+      // The cards beyond the first screen are added two at a time: a batch of the default ten
+      // cards was one long task of the main thread on a slow phone, for cards nobody sees yet.
+      maxToRenderPerBatch={2}
       windowSize={5}
       getItemLayout={itemLayout}
       renderItem={({ item }) => (

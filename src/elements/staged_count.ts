@@ -1,6 +1,6 @@
 // Drawing a long page in stages: the first frame gets what is on screen, and the rest is added a
 // slice at a time, each after the previous frame has been painted, so no single task draws it all.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** A hidden page paints no frames; the next slice then comes after this long anyway. */
 const HIDDEN_PAGE_MS = 100;
@@ -40,7 +40,9 @@ export function useStagedCount(total: number, first: number, step: number): numb
   const done = count >= total;
   useEffect(() => {
     if (done) return undefined;
-    return afterNextPaint(() => setCount((c) => c + Math.max(1, step)));
+    // A transition: React draws the slice in short tasks, giving the page back between them, and
+    // shows it once all of it is drawn, so a slice is never seen half drawn.
+    return afterNextPaint(() => startTransition(() => setCount((c) => c + Math.max(1, step))));
   }, [count, done, step]);
   return Math.min(count, total);
 }

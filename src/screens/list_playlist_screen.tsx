@@ -71,6 +71,9 @@ export function ListPlaylistScreen() {
         extraData={provider.hasMorePlaylists}
         keyExtractor={(playlist, index) => `${playlist.id ?? 'x' + index}`}
         renderItem={renderPlaylist}
+        // Below the first screen, cards are added two at a time rather than ten: each batch is a
+        // task of its own, and ten cards were a long one on a slow phone.
+        maxToRenderPerBatch={2}
         ListFooterComponent={
           provider.hasMorePlaylists ? (
             <View testID="playlist-list-progress">

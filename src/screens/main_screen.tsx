@@ -1,8 +1,8 @@
 // The screen behind "/main": three swipeable pages above the bottom bar. It also does the
 // app-wide work that needs a live screen: the player, push messages, the lifecycle takeover
 // and incoming links.
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import React, { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useIsFocused, useNavigationState } from '@react-navigation/native';
+import React, { Activity, type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   type LayoutChangeEvent,
@@ -56,7 +56,24 @@ function HomePage() {
 /** The pages in index order. */
 export const mainPageScreens: readonly ComponentType[] = [HomePage, ListPlaylistScreen, FavoriteScreen];
 
-export function MainScreen({ navigation }: RouteScreenProps) {
+/**
+ * The screen drawn ahead while the splash shows (a preloaded route) is hidden: React draws it at
+ * the lowest priority, in short tasks, and runs none of its effects. From the moment it is in the
+ * page stack it is shown, for good: its effects start then, as for a screen opened directly.
+ */
+export function MainScreen(props: RouteScreenProps) {
+  const key = (props.route as { key?: string }).key;
+  const inStack = useNavigationState((state) => state.routes.some((r) => r.key === key));
+  const [shown, setShown] = useState(inStack);
+  if (inStack && !shown) setShown(true);
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <MainScreenContent {...props} />
+    </Activity>
+  );
+}
+
+function MainScreenContent({ navigation }: RouteScreenProps) {
   const nav = navigation as RouteNavigation & {
     addListener?: (event: 'beforeRemove', cb: (e: { preventDefault(): void; data: { action: { type: string } } }) => void) => () => void;
   };
@@ -216,7 +233,12 @@ export function MainScreen({ navigation }: RouteScreenProps) {
 
   // A browser drops the pager's scroll offset while a screen above hides this one: what it
   // reports then is no swipe, and the page shown before comes back with the screen.
+  // A pager that has never left the first page stands there already, and scrolling it there anyway
+  // forces a layout of the whole screen in the task that first draws it.
+  const pagerMoved = useRef(false);
   useEffect(() => {
+    if (!pagerMoved.current && reportedPage.current === 0) return;
+    pagerMoved.current = true;
     if (isFocused && pageWidth > 0) scrollRef.current?.scrollTo({ x: reportedPage.current * pageWidth, y: 0, animated: false });
   }, [isFocused, pageWidth]);
 

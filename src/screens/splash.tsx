@@ -11,8 +11,8 @@ import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { pagesChunk } from '../pages_chunk';
-import { PlaylistProvider } from '../providers/playlist_provider';
-import { replaceRoute } from '../routes';
+import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
+import { preloadRoute, replaceRoute } from '../routes';
 import { services } from '../state/registry';
 
 const logo = require('../../assets/images/logo_big.png');
@@ -38,6 +38,22 @@ export async function initApp(locale: string): Promise<void> {
   await playlistProvider.getPlaylists();
 }
 
+/** Runs `run` once the catalogue has loaded or failed to. Returns a function that stops waiting. */
+function whenCatalogueSettled(provider: PlaylistProvider, run: () => void): () => void {
+  const settled = () => provider.state === PlaylistProviderState.LOADED || provider.state === PlaylistProviderState.ERROR_LOAD;
+  if (settled()) {
+    run();
+    return () => {};
+  }
+  const listener = () => {
+    if (!settled()) return;
+    provider.removeListener(listener);
+    run();
+  };
+  provider.addListener(listener);
+  return () => provider.removeListener(listener);
+}
+
 /** Logo and name while the app signs in and starts loading; then the main screen. */
 export function Splash() {
   const navigation = useNavigation();
@@ -46,6 +62,8 @@ export function Splash() {
   const laidOut = useRef(false);
   const timer = useRef<TimerHandle | null>(null);
   const pagesTimer = useRef<TimerHandle | null>(null);
+  const stopWaiting = useRef<(() => void) | null>(null);
+  const drawAheadTimer = useRef<TimerHandle | null>(null);
 
   const changeScreen = useCallback(() => {
     // Replacing drops the splash from the stack, so back never returns to it.
@@ -69,10 +87,22 @@ export function Splash() {
     initApp(localizations.localeName).catch((e: unknown) => _reportError(e));
     pagesTimer.current = platform.timers.setTimeout(() => {
       pagesTimer.current = null;
-      void pagesChunk.preload();
+      // Once its code and the catalogue are in, the main screen is drawn ahead, out of sight, in
+      // short tasks while the splash shows, so that showing it is not one long task of drawing
+      // it all at once. (A hidden screen does not follow the catalogue: it is drawn from it.)
+      void pagesChunk.preload().then(() => {
+        if (timer.current === null) return;
+        stopWaiting.current = whenCatalogueSettled(services.get(PlaylistProvider), () => {
+          // In a task of its own, apart from the catalogue's notification and what it redraws.
+          drawAheadTimer.current = platform.timers.setTimeout(() => {
+            drawAheadTimer.current = null;
+            if (timer.current !== null) preloadRoute(navigation, '/main');
+          }, 0);
+        });
+      });
     }, PAGES_AFTER_MS);
     startTimeout();
-  }, [localizations, startTimeout]);
+  }, [localizations, navigation, startTimeout]);
 
   // Beside the start-up sequence, not in it: it only fills the image cache for the main screen.
   useEffect(() => prefetchHomeHeader(services.get(PlaylistProvider)), []);
@@ -80,7 +110,10 @@ export function Splash() {
   useEffect(
     () => () => {
       if (timer.current !== null) platform.timers.clearTimeout(timer.current);
+      timer.current = null;
       if (pagesTimer.current !== null) platform.timers.clearTimeout(pagesTimer.current);
+      if (drawAheadTimer.current !== null) platform.timers.clearTimeout(drawAheadTimer.current);
+      stopWaiting.current?.();
     },
     [],
   );

@@ -99,6 +99,7 @@ function renderApp(...deviceLocales: string[]) {
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const preloaded = () => (navigationRef.getRootState() as { preloadedRoutes?: { key: string; name: string }[] } | undefined)?.preloadedRoutes ?? [];
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -129,6 +130,24 @@ describe('Splash', () => {
     expect(routeNames()).toEqual(['/main']);
   });
 
+  test('draws the main screen ahead once its code and the catalogue are in, and then shows that one', async () => {
+    renderApp('en');
+    await settle(loadEnded);
+    expect(preloaded()).toEqual([]);
+    // The pages' code is fetched a moment after the splash is laid out.
+    await advance(150);
+    await settle();
+    await advance(0);
+    await settle(() => preloaded().length > 0);
+    const [ahead] = preloaded();
+    expect(ahead?.name).toBe('/main');
+    expect(routeNames()).toEqual(['/splash']);
+    await advance(1850);
+    expect(routeNames()).toEqual(['/main']);
+    expect(navigationRef.getRootState()?.routes[0]?.key).toBe(ahead?.key);
+    expect(preloaded()).toEqual([]);
+  });
+
   test('a locale without a country is sent as the bare language', async () => {
     renderApp('fr');
     await settle(loadEnded);
@@ -139,7 +158,11 @@ describe('Splash', () => {
     backend.raw('/push/v1/user/signup', () => 'hang');
     renderApp('en');
     await settle(() => order.length > 0);
-    await advance(2000);
+    // The pages' code comes in while the splash shows; the catalogue does not.
+    await advance(150);
+    await settle(() => false);
+    expect(preloaded()).toEqual([]);
+    await advance(1850);
     expect(routeNames()).toEqual(['/main']);
     expect(order).toEqual(['POST /push/v1/user/signup']);
     expect(catalogueState()).toBe(PlaylistProviderState.NONE);
@@ -148,6 +171,9 @@ describe('Splash', () => {
     await settle(loadEnded);
     expect(catalogueState()).toBe(PlaylistProviderState.LOADED);
     expect(order[1]).toBe('remote config');
+    // The splash has gone: nothing more is drawn ahead behind the main screen.
+    expect(preloaded()).toEqual([]);
+    expect(routeNames()).toEqual(['/main']);
   });
 
   test('a failing step is reported and stops the rest, and the splash still gives way', async () => {
