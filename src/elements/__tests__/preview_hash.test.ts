@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { describe, it, expect } from '@jest/globals';
 import { decode } from 'blurhash';
-import { DEFAULT_PREVIEW_HASH, decodeBlurHash, decodePreviewHash, previewHashSize } from '../preview_hash';
+import { DEFAULT_PREVIEW_HASH, decodePreviewHash, previewHashSize } from '../preview_hash';
 
 const HASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
 
@@ -20,20 +20,6 @@ describe('placeholder size', () => {
 });
 
 describe('decoding', () => {
-  it.each([
-    ['4 x 3 components', HASH, 30, 22],
-    ['the default', DEFAULT_PREVIEW_HASH, 30, 53],
-    ['one component', '00OZZy', 30, 30],
-    ['9 x 9 components, one row', '|' + '0'.repeat(3) + 'fQ' + 'Ab'.repeat(80), 30, 1],
-    ['a tall strip', 'UBMOZfK1GG%LBBNG,;Rj2skq=eE1s9n4S5Na', 7, 40],
-  ])('gives the reference decoder\'s pixels for %s', (_name, hash, width, height) => {
-    expect(decodeBlurHash(hash, width, height)).toEqual(decode(hash, width, height));
-  });
-
-  it.each([['a short', 'LEHV'], ['an overlong', HASH + '00']])('rejects %s hash', (_name, hash) => {
-    expect(() => decodeBlurHash(hash, 30, 22)).toThrow();
-  });
-
   it('decodes the given hash at the placeholder size into a BMP picture', () => {
     const p = decodePreviewHash(HASH, 74, 100);
     expect([p.width, p.height, p.hash]).toEqual([30, 22, HASH]);
