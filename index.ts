@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { runInTasks } from './src/task_steps';
 
 /**
  * The libraries the app's modules start with, largest last, each evaluated in a task of its
@@ -19,21 +20,16 @@ function start(): void {
   (require('./src/main') as typeof import('./src/main')).main();
 }
 
-/** Runs each step in a task of its own, in order. */
-function inTasks(steps: readonly (() => unknown)[]): void {
-  const [first, ...rest] = steps;
-  if (!first) return;
-  setTimeout(() => {
-    first();
-    inTasks(rest);
-  }, 0);
-}
-
 // In the browser the entry runs in a task for the toolkit's modules (above), one for each
 // library, then one for the app's, so the page can paint and take input between them rather
 // than block for all at once. The phone app must register its root while its bundle loads.
 if (Platform.OS === 'web') {
-  inTasks([...LIBRARIES, start]);
+  // A failed step is an uncaught error, as it would be had the entry run it directly.
+  runInTasks([...LIBRARIES, start]).catch((error: unknown) => {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  });
 } else {
   start();
 }

@@ -2,14 +2,10 @@
 // splash starts it as it mounts, so it is in before the splash's two seconds end. Its modules are
 // evaluated a part at a time, giving the page back between parts.
 import { lazyModule } from './lazy_component';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { runInTasks } from './task_steps';
 
 export const pagesChunk = lazyModule(async () => {
   const chunk = await import('./pages');
-  for (const part of chunk.parts) {
-    await nextTask();
-    part();
-  }
+  await runInTasks(chunk.parts);
   return chunk.pages();
 });
