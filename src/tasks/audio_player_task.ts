@@ -202,10 +202,13 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (this._superseded(step)) return;
     this.skipState = null;
     const started = this.currentTrack;
+    const audible = isAudioItem(this.queue[at]);
     this.pausedAt = null;
     // The element is told to play before the report's request is made, which would delay it.
     const playing = this.onPlay();
-    this._report(StatEvent.PLAY_START, started);
+    // A clip's start is the controller's to report (as "youtube"): reported here too, it would
+    // count twice, once as a SoundCloud play that never happened.
+    if (audible) this._report(StatEvent.PLAY_START, started);
     await playing;
   }
 
@@ -288,7 +291,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   }
 
   private async _onCompleted(): Promise<void> {
-    this._report(StatEvent.PLAY_END);
+    const item = this.mediaItem;
+    if (item && isAudioItem(item)) this._report(StatEvent.PLAY_END);
     if (this.hasNext) await this._skip(1);
     else this.background.sendCustomEvent('completed');
   }

@@ -239,7 +239,7 @@ describe('playTrack and the queue', () => {
 });
 
 describe('audio and clips', () => {
-  it('plays a clip-only track in the clip player, with its start statistics, and the task shows it', async () => {
+  it('plays a clip-only track in the clip player, with one start report, and the task shows it', async () => {
     const clipTrack = track('clip');
     await player.playTrack(clipTrack);
     const clip = pb.clip();
@@ -251,8 +251,10 @@ describe('audio and clips', () => {
     expect(taskItemId()).toBe(String(clipTrack.id));
     expect(pb.service.playbackState).toMatchObject({ controls: [], processingState: 'none' });
     const starts = () => statsOf('start_play').filter((s) => s.id === String(clipTrack.id));
-    await until(() => starts().length === 2, 'both start reports');
-    expect(starts().map((s) => s.streamSource).sort()).toEqual(['soundcloud', 'youtube']);
+    await until(() => starts().length === 1, 'the start report');
+    // The task's report would come 5-20 ms after the controller's.
+    await settle(40);
+    expect(starts().map((s) => s.streamSource)).toEqual(['youtube']);
   });
 
   it('starts the clip once the player is ready and follows its playing state', async () => {

@@ -57,19 +57,22 @@ describe('queue updates', () => {
     expect(pb.service.currentMediaItem?.extras?.source).toBe('soundcloud');
   });
 
-  it('always starts the first item when a clip item is current, even the same item', async () => {
-    // Its own id: a statistics post of the test before may still land after the backend's reset.
-    const starts = () => statsOf('start_play').filter((id) => id === 55).length;
+  it('always starts the first item when a clip item is current, even the same item, and reports no play of a clip', async () => {
+    const clipShown: number[] = [];
+    pb.service.playbackStateStream.listen((s) => s.processingState === 'none' && clipShown.push(1));
     await startTask();
     await sendQueue([clip(55)]);
     expect(pb.service.playbackState).toMatchObject({ controls: [], playing: false, processingState: 'none' });
-    await until(() => starts() === 1, 'start of the clip item');
-
     await sendQueue([clip(55)]);
-    await until(() => starts() === 2, 'second start');
+    await until(() => clipShown.length === 2, 'the clip item taken afresh');
     await sendQueue([audio(6)]);
     expect(pb.service.currentMediaItem?.id).toBe('6');
     expect(pb.player.playing).toBe(true);
+    // A clip's start is the controller's report ("youtube"); the task reports only its audio.
+    // Its own id: a statistics post of the test before may still land after the backend's reset.
+    await until(() => statsOf('start_play').includes(6), 'the start of the audio item');
+    await settle(20);
+    expect(statsOf('start_play').filter((id) => id === 55)).toEqual([]);
   });
 
   it('keeps the index and the audio on an empty queue', async () => {
