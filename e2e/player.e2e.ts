@@ -277,3 +277,31 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
   assert.equal(await standIn.count(), 1);
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('a clip that ends in full screen with an audio track next: full screen ends and the player screen shows the audio', async () => {
+  const clip = usableTracks(app.server).find((t) => t.kind === 'clip' && t.youtubeId !== null)!;
+  const next = audioTrack('progressive-only');
+  const page = await openApp();
+  await playList(page, [clip.id, next.id], 0);
+  await page.waitForFunction(() => document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-state') === '1', null, { timeout: 30_000 });
+  await page.getByTestId('player-open').click();
+  const screen = page.getByTestId('player-screen');
+  await screen.getByText(clip.name).waitFor();
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByTestId('full-screen-backdrop').waitFor();
+  // The clip runs to its end.
+  await page.evaluate(() => ((window as any).__ytStandInSpeed = 30));
+  await waitForSound(page, next.scTrackId!);
+  await page.evaluate(() => ((window as any).__ytStandInSpeed = 1));
+  await page.getByTestId('full-screen-backdrop').waitFor({ state: 'detached', timeout: 30_000 });
+  await screen.getByText(next.name).waitFor();
+  await page.getByTestId('player-cover').waitFor();
+  await screen.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Full screen' }).waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+  // Back closes the screen at once: there is no full screen left to leave.
+  await page.keyboard.press('Escape');
+  await screen.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('player-bar').getByText(next.name).waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});

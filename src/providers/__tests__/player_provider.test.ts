@@ -519,6 +519,32 @@ describe('full screen', () => {
     expect(pb.systemUi.orientations).toEqual(['portraitUp']);
   });
 
+  it.each<[string, (list: Track[]) => Promise<void>, boolean]>([
+    ['the clip ends with an audio track next (it ends)', () => player.endTrack(), false],
+    ['the app goes to the background and the playlist audio takes over (it ends)', () => player.backgroundPlay(), false],
+    ['the clip ends with another clip next (it stays)', () => player.endTrack(), true],
+  ])('full screen when %s', async (_name, step, staysFullScreen) => {
+    const list = [track('clip'), track(staysFullScreen ? 'clip' : 'audio')];
+    await player.playTrack(list[0], playlistOf(33, list));
+    await flush();
+    const clip = pb.clip();
+    clip.becomeReady();
+    clip.setPlayerState('playing');
+    player.toggleFullScreenMode();
+    clip.calls.length = 0;
+    const shown = notifications;
+    // Within the first 250 ms of the reload loop.
+    await step(list);
+    expect(player.isFullScreen).toBe(staysFullScreen);
+    expect(notifications).toBeGreaterThan(shown);
+    pb.timers.advance(1000);
+    if (staysFullScreen) return;
+    expect([pb.systemUi.bars, pb.systemUi.orientations]).toEqual(['both', ['portraitUp']]);
+    // The clip is not loaded again under the audio.
+    expect(clip.calls.filter((c) => c.startsWith('load'))).toEqual([]);
+    expect(player.playSource).toBe(PlaySource.SOUND_CLOUD);
+  });
+
   it('ends the reload loop when there is no clip to reload', () => {
     player.toggleFullScreenMode();
     pb.timers.advance(250);
