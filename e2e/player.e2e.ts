@@ -305,3 +305,29 @@ test('a clip that ends in full screen with an audio track next: full screen ends
   await page.getByTestId('player-bar').getByText(next.name).waitFor();
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('the queue sheet opens scrolled to the current track of a long queue', async () => {
+  const tracks = usableTracks(app.server).filter((t) => t.kind !== 'clip' && t.scTrackId !== null).slice(0, 16);
+  const current = tracks[12];
+  const page = await openApp();
+  await page.evaluate(() => ((window as any).__pelnoForceHlsJs = true));
+  await playList(page, tracks.map((t) => t.id), 12);
+  const bar = page.getByTestId('player-bar');
+  await bar.getByText(current.name).waitFor();
+  const barBox = await boxOf(page, 'player-bar');
+  await drag(page, { x: 200, y: barBox.y + 30 }, { x: 200, y: barBox.y - 60 });
+  const sheet = page.getByRole('dialog', { name: 'Play queue' });
+  await sheet.waitFor({ timeout: 30_000 });
+  const row = sheet.getByRole('button', { name: `${current.name}, `, exact: false }).first();
+  await row.waitFor();
+  const sheetBox = (await sheet.boundingBox())!;
+  const rowBox = (await row.boundingBox())!;
+  assert.ok(
+    rowBox.y >= sheetBox.y && rowBox.y + rowBox.height <= sheetBox.y + sheetBox.height,
+    `the current row (${rowBox.y}..${rowBox.y + rowBox.height}) lies in the sheet (${sheetBox.y}..${sheetBox.y + sheetBox.height})`,
+  );
+  // The row before it is at the top, the first rows out of sight.
+  assert.ok(rowBox.y - sheetBox.y >= 80, 'one row above the current one');
+  assert.equal(await sheet.getByText(tracks[0].name, { exact: true }).isVisible().catch(() => false), false);
+  assert.deepEqual(app.consoleErrors, []);
+});
