@@ -103,6 +103,14 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.detach();
 }
 
+/** A finger pressed and lifted at one point. */
+async function touchTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -200,6 +208,22 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
     duration * 0.25,
     { timeout: 30_000 },
   );
+  // A single click seeks where it presses, and so does a tap; a vertical move over the bar does not.
+  const audioNear = (target: number) =>
+    page.waitForFunction(
+      (t) => Math.abs((document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime - t) < 2,
+      target,
+      { timeout: 30_000 },
+    );
+  await page.mouse.click(seekBox.x + seekBox.width * 0.75, seekBox.y + 7);
+  await audioNear(duration * 0.75);
+  await touchTap(page, { x: seekBox.x + seekBox.width * 0.35, y: seekBox.y + 7 });
+  await audioNear(duration * 0.35);
+  await drag(page, { x: seekBox.x + seekBox.width * 0.9, y: seekBox.y + 7 }, { x: seekBox.x + seekBox.width * 0.9, y: seekBox.y + 70 });
+  await page.waitForTimeout(300);
+  const after = await page.evaluate(() => (document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime);
+  assert.ok(after < duration * 0.9 - 2, `a vertical move does not seek (at ${after} of ${duration} s)`);
+
   // Arrow keys move 10 s, and the bar says where it is.
   const before = await page.evaluate(() => (document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime);
   await seek.focus();
