@@ -19,7 +19,7 @@ const ROW_STEP = TRACK_ROW_HEIGHT + StyleSheet.hairlineWidth;
 const rowLayout = (_data: unknown, index: number) => ({ length: TRACK_ROW_HEIGHT, offset: ROW_STEP * index, index });
 
 /** The sheet opens on the current track, under the one before it, so what plays next shows too. */
-export function queueOpeningRow(index: number, length: number): number {
+function queueOpeningRow(index: number, length: number): number {
   return Math.max(0, Math.min(index - 1, length - 1));
 }
 

@@ -30,38 +30,39 @@ export function SeekSurface({ height, label, value, onDown, onMove, onUp, onStep
   const dragging = useRef(false);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
-  const pan = useMemo(() => {
-    const gesture = Gesture.Pan()
-      .runOnJS(true)
-      // Horizontal only: a vertical move is left to what lies under the bar.
-      .activeOffsetX([-DRAG_AFTER_X, DRAG_AFTER_X])
-      .failOffsetY([-LEAVE_AFTER_Y, LEAVE_AFTER_Y])
-      .onBegin((e) => {
-        pressedAt.current = { x: e.x, y: e.y };
-      })
-      .onStart((e) => {
-        dragging.current = true;
-        handlers.current.onDown(e.x, e.y, widthRef.current);
-      })
-      .onUpdate((e) => {
-        if (dragging.current) handlers.current.onMove(e.x, e.y, widthRef.current);
-      })
-      .onFinalize((e) => {
-        const pressed = pressedAt.current;
-        pressedAt.current = null;
-        if (dragging.current) {
-          dragging.current = false;
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        // Horizontal only: a vertical move is left to what lies under the bar.
+        .activeOffsetX([-DRAG_AFTER_X, DRAG_AFTER_X])
+        .failOffsetY([-LEAVE_AFTER_Y, LEAVE_AFTER_Y])
+        .onBegin((e) => {
+          pressedAt.current = { x: e.x, y: e.y };
+        })
+        .onStart((e) => {
+          dragging.current = true;
+          handlers.current.onDown(e.x, e.y, widthRef.current);
+        })
+        .onUpdate((e) => {
+          if (dragging.current) handlers.current.onMove(e.x, e.y, widthRef.current);
+        })
+        .onFinalize((e) => {
+          const pressed = pressedAt.current;
+          pressedAt.current = null;
+          if (dragging.current) {
+            dragging.current = false;
+            handlers.current.onUp();
+            return;
+          }
+          // A press and release at one point never becomes a drag (the pan fails on the release):
+          // it is a finger down and up there. A vertical move or a cancelled touch is not.
+          if (!pressed || e.state !== State.FAILED || Math.abs(e.y - pressed.y) >= LEAVE_AFTER_Y) return;
+          handlers.current.onDown(pressed.x, pressed.y, widthRef.current);
           handlers.current.onUp();
-          return;
-        }
-        // A press and release at one point never becomes a drag (the pan fails on the release):
-        // it is a finger down and up there. A vertical move or a cancelled touch is not.
-        if (!pressed || e.state !== State.FAILED || Math.abs(e.y - pressed.y) >= LEAVE_AFTER_Y) return;
-        handlers.current.onDown(pressed.x, pressed.y, widthRef.current);
-        handlers.current.onUp();
-      });
-    return testID ? gesture.withTestId(`${testID}-gesture`) : gesture;
-  }, [testID]);
+        }),
+    [],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => {
     widthRef.current = e.nativeEvent.layout.width;
