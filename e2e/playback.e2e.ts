@@ -142,6 +142,11 @@ test('audio plays through the task, next and previous move through the playlist,
   assert.equal(now.index, 3);
   assert.equal(now.source, 'SOUND_CLOUD');
   await waitForStat(tracks[2].id, 'end_play', 'youtube');
+  // One report per start and end: the clip's are the controller's, none as a SoundCloud play.
+  const clipStats = app.server.requestLog
+    .filter((r) => r.method === 'POST' && r.path === `/v1/stat/track/${tracks[2].id}/`)
+    .map((r) => `${r.query.event} ${r.query.stream_source}`);
+  assert.deepEqual(clipStats, ['start_play youtube', 'end_play youtube']);
   assert.deepEqual(app.consoleErrors, []);
 });
 

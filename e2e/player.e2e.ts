@@ -103,6 +103,14 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.detach();
 }
 
+/** A finger pressed and lifted at one point. */
+async function touchTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -200,6 +208,22 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
     duration * 0.25,
     { timeout: 30_000 },
   );
+  // A single click seeks where it presses, and so does a tap; a vertical move over the bar does not.
+  const audioNear = (target: number) =>
+    page.waitForFunction(
+      (t) => Math.abs((document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime - t) < 2,
+      target,
+      { timeout: 30_000 },
+    );
+  await page.mouse.click(seekBox.x + seekBox.width * 0.75, seekBox.y + 7);
+  await audioNear(duration * 0.75);
+  await touchTap(page, { x: seekBox.x + seekBox.width * 0.35, y: seekBox.y + 7 });
+  await audioNear(duration * 0.35);
+  await drag(page, { x: seekBox.x + seekBox.width * 0.9, y: seekBox.y + 7 }, { x: seekBox.x + seekBox.width * 0.9, y: seekBox.y + 70 });
+  await page.waitForTimeout(300);
+  const after = await page.evaluate(() => (document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime);
+  assert.ok(after < duration * 0.9 - 2, `a vertical move does not seek (at ${after} of ${duration} s)`);
+
   // Arrow keys move 10 s, and the bar says where it is.
   const before = await page.evaluate(() => (document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime);
   await seek.focus();
@@ -275,5 +299,59 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
   await page.waitForFunction(() => (document.querySelector('[data-testid="player-picture"]') as HTMLElement).getBoundingClientRect().height === 52);
   await sameAndPlaying();
   assert.equal(await standIn.count(), 1);
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('a clip that ends in full screen with an audio track next: full screen ends and the player screen shows the audio', async () => {
+  const clip = usableTracks(app.server).find((t) => t.kind === 'clip' && t.youtubeId !== null)!;
+  const next = audioTrack('progressive-only');
+  const page = await openApp();
+  await playList(page, [clip.id, next.id], 0);
+  await page.waitForFunction(() => document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-state') === '1', null, { timeout: 30_000 });
+  await page.getByTestId('player-open').click();
+  const screen = page.getByTestId('player-screen');
+  await screen.getByText(clip.name).waitFor();
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByTestId('full-screen-backdrop').waitFor();
+  // The clip runs to its end.
+  await page.evaluate(() => ((window as any).__ytStandInSpeed = 30));
+  await waitForSound(page, next.scTrackId!);
+  await page.evaluate(() => ((window as any).__ytStandInSpeed = 1));
+  await page.getByTestId('full-screen-backdrop').waitFor({ state: 'detached', timeout: 30_000 });
+  await screen.getByText(next.name).waitFor();
+  await page.getByTestId('player-cover').waitFor();
+  await screen.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Full screen' }).waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+  // Back closes the screen at once: there is no full screen left to leave.
+  await page.keyboard.press('Escape');
+  await screen.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('player-bar').getByText(next.name).waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('the queue sheet opens scrolled to the current track of a long queue', async () => {
+  const tracks = usableTracks(app.server).filter((t) => t.kind !== 'clip' && t.scTrackId !== null).slice(0, 16);
+  const current = tracks[12];
+  const page = await openApp();
+  await page.evaluate(() => ((window as any).__pelnoForceHlsJs = true));
+  await playList(page, tracks.map((t) => t.id), 12);
+  const bar = page.getByTestId('player-bar');
+  await bar.getByText(current.name).waitFor();
+  const barBox = await boxOf(page, 'player-bar');
+  await drag(page, { x: 200, y: barBox.y + 30 }, { x: 200, y: barBox.y - 60 });
+  const sheet = page.getByRole('dialog', { name: 'Play queue' });
+  await sheet.waitFor({ timeout: 30_000 });
+  const row = sheet.getByRole('button', { name: `${current.name}, `, exact: false }).first();
+  await row.waitFor();
+  const sheetBox = (await sheet.boundingBox())!;
+  const rowBox = (await row.boundingBox())!;
+  assert.ok(
+    rowBox.y >= sheetBox.y && rowBox.y + rowBox.height <= sheetBox.y + sheetBox.height,
+    `the current row (${rowBox.y}..${rowBox.y + rowBox.height}) lies in the sheet (${sheetBox.y}..${sheetBox.y + sheetBox.height})`,
+  );
+  // The row before it is at the top, the first rows out of sight.
+  assert.ok(rowBox.y - sheetBox.y >= 80, 'one row above the current one');
+  assert.equal(await sheet.getByText(tracks[0].name, { exact: true }).isVisible().catch(() => false), false);
   assert.deepEqual(app.consoleErrors, []);
 });

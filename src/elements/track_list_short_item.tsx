@@ -37,6 +37,9 @@ export const MEDIA_COLORS: Record<string, number> = { AUDIO: 0xffff5500, VIDEO: 
 export const BADGE_COLOR = 0xffd267c6;
 export const COVER_WIDTH = 100;
 export const COVER_HEIGHT = 74;
+const ROW_PADDING = 8;
+/** A row is as high as its cover: the texts and buttons beside it are lower. */
+export const TRACK_ROW_HEIGHT = COVER_HEIGHT + 2 * ROW_PADDING;
 
 export interface TrackListShortItemProps {
   track: Track;
@@ -225,7 +228,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
 export const TrackListShortItem = memo(TrackListShortItemRow);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 4, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 4, paddingVertical: ROW_PADDING, backgroundColor: '#FFFFFF' },
   pressed: { backgroundColor: '#F2F2F2' },
   coverBox: { width: COVER_WIDTH, height: COVER_HEIGHT },
   centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -37,15 +37,26 @@ function loadHls(): Promise<HlsClass> {
 }
 
 /**
- * Whether to hand an HLS address to the browser itself. Some browsers say they may play HLS and
- * then fail on MP3 segments (SoundCloud's): after one such failure the page uses hls.js.
- * Journeys set `__pelnoForceHlsJs` on the window to take the hls.js road from the start.
+ * How this page plays HLS, decided once for its life: by the browser itself or through hls.js.
+ * Some browsers say they may play HLS and then fail on MP3 segments (SoundCloud's), or stall
+ * without failing: the first HLS address is the browser's trial, and hls.js takes over at a
+ * media error or when the metadata has not come within `NATIVE_HLS_TRIAL_MS`. Where hls.js
+ * cannot play (no Media Source), the browser has as long as it needs. Journeys set
+ * `__pelnoForceHlsJs` on the window to take the hls.js road from the start.
  */
-const nativeHls = { failed: false };
+export const hlsRoad: { decided: 'native' | 'hls.js' | null } = { decided: null };
+
+/** A browser that can play the stream has its first segment in by then on a phone's network. */
+export const NATIVE_HLS_TRIAL_MS = 750;
 
 function triesNativeHls(audio: HTMLAudioElement): boolean {
-  if (nativeHls.failed || (globalThis as { __pelnoForceHlsJs?: boolean }).__pelnoForceHlsJs === true) return false;
+  if (hlsRoad.decided === 'hls.js' || (globalThis as { __pelnoForceHlsJs?: boolean }).__pelnoForceHlsJs === true) return false;
   return audio.canPlayType('application/vnd.apple.mpegurl') !== '';
+}
+
+function hlsJsCanPlay(): boolean {
+  const g = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return g.MediaSource !== undefined || g.ManagedMediaSource !== undefined;
 }
 
 /** How long the player waits on a broken stream before it counts it as run out. */
@@ -62,6 +73,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private broken = false;
   private waiting = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the addresses set and the stops, so a load that was replaced or stopped knows it. */
+  private loads = 0;
   readonly processingStateStream = new Broadcast<PlayerProcessingState>();
   readonly playbackEventStream = new Broadcast<PlayerEvent>();
   readonly positionStream = new Broadcast<number>();
@@ -175,21 +188,31 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (reset) this.audio.load();
   }
 
-  /** Resolves once the address's metadata is in; fails on a media error. */
-  private loaded(): Promise<void> {
+  /** Resolves once the address's metadata is in; fails on a media error, or after `bound` ms without either. */
+  private loaded(bound: number | null = null): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const done = () => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const finish = () => {
         this.audio.removeEventListener('loadedmetadata', done);
         this.audio.removeEventListener('error', failed);
+        if (timer !== null) clearTimeout(timer);
+      };
+      const done = () => {
+        finish();
         resolve();
       };
       const failed = () => {
-        this.audio.removeEventListener('loadedmetadata', done);
-        this.audio.removeEventListener('error', failed);
+        finish();
         reject(new Error(`The audio stream could not be loaded (${this.audio.error?.message ?? 'media error'})`));
       };
       this.audio.addEventListener('loadedmetadata', done);
       this.audio.addEventListener('error', failed);
+      if (bound !== null) {
+        timer = setTimeout(() => {
+          finish();
+          reject(new Error(`The audio stream gave no metadata within ${bound} ms`));
+        }, bound);
+      }
     });
   }
 
@@ -213,6 +236,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async setUrl(url: string): Promise<number | null> {
+    const load = ++this.loads;
     const hlsAddress = isHlsAddress(url);
     const viaHlsJs = hlsAddress && !triesNativeHls(this.audio);
     // hls.js attaches only after its chunk has loaded: the old stream stops at once.
@@ -226,14 +250,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.loadedStream = true;
       return this.duration;
     }
-    const loaded = this.loaded();
+    const trial = hlsAddress && hlsRoad.decided === null && hlsJsCanPlay();
+    const loaded = this.loaded(trial ? NATIVE_HLS_TRIAL_MS : null);
     // Setting the address runs the element's load; a load() after it would start it over.
     this.audio.src = url;
     try {
       await loaded;
+      if (hlsAddress && load === this.loads) hlsRoad.decided = 'native';
     } catch (error) {
+      // The player was stopped or given a newer address meanwhile: this one is dropped.
+      if (load !== this.loads) return null;
       if (!hlsAddress) throw error;
-      nativeHls.failed = true;
+      hlsRoad.decided = 'hls.js';
       this.detach();
       await this.loadThroughHls(url);
     }
@@ -252,6 +280,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
+    this.loads++;
     this.audio.pause();
     this.detach();
     this.setState('idle');

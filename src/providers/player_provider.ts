@@ -141,6 +141,7 @@ export class PlayerProvider extends ChangeNotifier {
     } else {
       if (this.youtubeController?.value.isPlaying) this.youtubeController.pause();
       this.playSource = PlaySource.SOUND_CLOUD;
+      this._endFullScreen();
     }
     await this.initAudioService();
     const current = this.currentTrack;
@@ -349,6 +350,7 @@ export class PlayerProvider extends ChangeNotifier {
     if (wasPlaying && this.playSource === PlaySource.YOUTUBE && this.youtubeController) this.youtubeController.pause();
     if (wasPlaying && platform.audioService.running && this.playlist) {
       this.playSource = PlaySource.SOUND_CLOUD;
+      if (this._endFullScreen()) this.notifyListeners();
       const items = (this.playlist.tracks ?? [])
         .filter((t) => t.soundcloudUrl != null)
         .map((t) => mediaItemOf(t, { album: '' }));
@@ -368,11 +370,10 @@ export class PlayerProvider extends ChangeNotifier {
     if (isTaskTrack(this.currentTrack)) return Promise.resolve();
     if (!this.playlist) return Promise.resolve();
     this.playSource = PlaySource.SOUND_CLOUD;
+    const endedFullScreen = this._endFullScreen();
     const position = (this.playlist.tracks ?? []).findIndex(isTaskTrack);
-    if (position !== -1) {
-      this.index = position;
-      this.notifyListeners();
-    }
+    if (position !== -1) this.index = position;
+    if (position !== -1 || endedFullScreen) this.notifyListeners();
     return service.updateQueue([item]);
   }
 
@@ -395,6 +396,13 @@ export class PlayerProvider extends ChangeNotifier {
     this.reloading = true;
     this.savedPosition = this.youtubeController?.value.position ?? 0;
     this.isFullScreen = !this.isFullScreen;
+    this._showSystemUi();
+    this.callTimer();
+    this.notifyListeners();
+  }
+
+  /** Full screen: no system bar, landscape only; otherwise both bars, portrait only. */
+  private _showSystemUi(): void {
     const ui = platform.systemUi;
     if (this.isFullScreen) {
       void ui.setSystemBars('none');
@@ -403,14 +411,29 @@ export class PlayerProvider extends ChangeNotifier {
       void ui.setSystemBars('both');
       void ui.setOrientations(['portraitUp']);
     }
-    this.callTimer();
-    this.notifyListeners();
+  }
+
+  /**
+   * Full screen shows only the clip: once audio takes over, it ends (bars back, portrait) and
+   * the player screen shows the audio track. The clip is not reloaded for it. True when it ended.
+   */
+  private _endFullScreen(): boolean {
+    if (!this.isFullScreen) return false;
+    this.isFullScreen = false;
+    this.reloading = false;
+    this._showSystemUi();
+    return true;
   }
 
   /** Reloads the clip every 250 ms until the rebuilt clip player reports it has not started. */
   callTimer(): void {
     if (!this.reloading) return;
     platform.timers.setTimeout(() => {
+      // Audio took over meanwhile: a clip loaded now would play under it.
+      if (this.playSource !== PlaySource.YOUTUBE) {
+        this.reloading = false;
+        return;
+      }
       const track = this.currentTrack;
       const loaded = !!track && this._loadClip(track, Math.trunc((this.savedPosition ?? 0) / 1000));
       // Nothing to reload: the loop would never see the player restart.

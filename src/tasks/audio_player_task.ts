@@ -56,6 +56,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _skipEnded = 0;
   /** The current item's lookup or load failed with an error, so nothing of it is in the player. */
   private _loadFailed = false;
+  /** The item whose stream the player holds; none while a skip sets another one up. */
+  private _loadedItem: MediaItem | null = null;
   private settings: AudioServiceStartSettings;
 
   constructor(
@@ -92,7 +94,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         if (state === 'completed') void this._onCompleted();
         else if (state === 'ready') this.skipState = null;
       }),
-      this.player.playbackEventStream.listen(() => void this._broadcastState()),
+      this.player.playbackEventStream.listen((event) => {
+        this._followPlayerDuration(event.duration);
+        void this._broadcastState();
+      }),
       this.player.positionStream.listen((position) =>
         this.background.sendCustomEvent({ event: 'position', data: position }),
       ),
@@ -145,6 +150,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     const next = this.queue[n];
     const stopFirst = this.player.playing || !isAudioItem(next);
     this.index = n;
+    this._loadedItem = null;
     this.skipState = offset > 0 ? 'skippingToNext' : 'skippingToPrevious';
     // The lookup leaves first: stopping the old stream and the announcement run while it travels.
     const early = isAudioItem(next) ? this._lookUp(soundcloudUrlOf(next)!) : null;
@@ -180,10 +186,12 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       }
       this._takeDuration(at, stream);
       const loading = this.queue[at];
-      await this.player.setUrl(stream.url);
+      const length = await this.player.setUrl(stream.url);
       if (this._superseded(step)) return;
       at = this._positionOf(loading);
       if (at === -1) return;
+      this._loadedItem = loading;
+      this._takePlayerDuration(at, length);
     } else {
       await this.background.setState({
         controls: [],
@@ -202,10 +210,13 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (this._superseded(step)) return;
     this.skipState = null;
     const started = this.currentTrack;
+    const audible = isAudioItem(this.queue[at]);
     this.pausedAt = null;
     // The element is told to play before the report's request is made, which would delay it.
     const playing = this.onPlay();
-    this._report(StatEvent.PLAY_START, started);
+    // A clip's start is the controller's to report (as "youtube"): reported here too, it would
+    // count twice, once as a SoundCloud play that never happened.
+    if (audible) this._report(StatEvent.PLAY_START, started);
     await playing;
   }
 
@@ -248,6 +259,24 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (stream.duration != null) this.queue[position] = { ...this.queue[position], duration: stream.duration };
   }
 
+  /**
+   * The element's own length of the stream it holds goes over the lookup's, which may be absurd
+   * (or only a little off, so the time shown would run past the total). True when it changed.
+   */
+  private _takePlayerDuration(position: number, length: number | null): boolean {
+    const item = this.queue[position];
+    if (!item || length === null || !Number.isFinite(length) || length <= 0 || item.duration === length) return false;
+    this.queue[position] = { ...item, duration: length };
+    return true;
+  }
+
+  /** A length the element learns later (a playlist's segments add up) is published with the item. */
+  private _followPlayerDuration(length: number | null): void {
+    const item = this.mediaItem;
+    if (!item || !sameMediaItem(item, this._loadedItem) || this.player.processingState === 'idle') return;
+    if (this._takePlayerDuration(this.index, length)) void this.background.setMediaItem(this.queue[this.index]);
+  }
+
   // ---- play, pause, completion
 
   async onPlay(): Promise<void> {
@@ -276,7 +305,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     }
     this._takeDuration(this.index, stream);
     const position = this.player.position;
-    await this.player.setUrl(stream.url);
+    this._followPlayerDuration(await this.player.setUrl(stream.url));
     await this.player.seek(position);
     await this.player.play();
     this.pausedAt = null;
@@ -288,7 +317,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   }
 
   private async _onCompleted(): Promise<void> {
-    this._report(StatEvent.PLAY_END);
+    const item = this.mediaItem;
+    if (item && isAudioItem(item)) this._report(StatEvent.PLAY_END);
     if (this.hasNext) await this._skip(1);
     else this.background.sendCustomEvent('completed');
   }

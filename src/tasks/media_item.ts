@@ -45,6 +45,11 @@ export function trackIdOf(item: MediaItem): number | null {
   return Number(item.id);
 }
 
+/** Whether an item stands for the track: the same id, from the same catalogue. */
+export function isItemOfTrack(item: MediaItem | null | undefined, track: Track | null | undefined): boolean {
+  return !!item && !!track && track.id !== null && trackIdOf(item) === track.id && sourceOf(item) === track.source;
+}
+
 /** The item for a track; `album` defaults to the track's album title. */
 export function mediaItemOf(track: Track, options: { album?: string } = {}): MediaItem {
   const extras: Record<string, unknown> = { source: track.source };

@@ -1,18 +1,26 @@
 // The play queue as a bottom sheet under the lifted player bar: one row per queue track, a tap
 // plays it within the open playlist and the sheet stays open.
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { BackHandler, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Constants } from '../../consts';
 import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';
 import { useService } from '../../state/hooks';
-import { TrackListShortItem } from '../track_list_short_item';
+import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../track_list_short_item';
 
 export const QUEUE_SHEET_HEIGHT = 350;
 
 function Divider() {
   return <View style={styles.divider} />;
+}
+
+const ROW_STEP = TRACK_ROW_HEIGHT + StyleSheet.hairlineWidth;
+const rowLayout = (_data: unknown, index: number) => ({ length: TRACK_ROW_HEIGHT, offset: ROW_STEP * index, index });
+
+/** The sheet opens on the current track, under the one before it, so what plays next shows too. */
+function queueOpeningRow(index: number, length: number): number {
+  return Math.max(0, Math.min(index - 1, length - 1));
 }
 
 export function QueueSheet({ onClose }: { onClose: () => void }) {
@@ -33,6 +41,8 @@ export function QueueSheet({ onClose }: { onClose: () => void }) {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [onClose]);
+  // Read once: the sheet keeps its place while it is open.
+  const [openingRow] = useState(() => queueOpeningRow(player.index, player.queue.length));
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Pressable testID="queue-sheet-backdrop" role="button" aria-label={l10n.cancel} style={styles.backdrop} onPress={onClose} />
@@ -44,6 +54,8 @@ export function QueueSheet({ onClose }: { onClose: () => void }) {
           keyExtractor={(t, i) => `${t.source ?? 'pelno'}:${t.id ?? 'x'}:${i}`}
           renderItem={({ item, index }) => <TrackListShortItem track={item} index={index} showAuthor onTap={onTap} />}
           ItemSeparatorComponent={Divider}
+          getItemLayout={rowLayout}
+          initialScrollIndex={openingRow}
           initialNumToRender={6}
           windowSize={5}
         />

@@ -2,7 +2,11 @@
 // stands to assistive technology. The audio and the clip seek bars both sit on it.
 import React, { useMemo, useRef, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, State } from 'react-native-gesture-handler';
+
+/** A horizontal move this long makes a drag; a vertical one this long is left to what lies under. */
+const DRAG_AFTER_X = 4;
+const LEAVE_AFTER_Y = 16;
 
 export interface SeekSurfaceProps {
   height: number;
@@ -24,14 +28,18 @@ export function SeekSurface({ height, label, value, onDown, onMove, onUp, onStep
   const handlers = useRef({ onDown, onMove, onUp });
   handlers.current = { onDown, onMove, onUp };
   const dragging = useRef(false);
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
   const pan = useMemo(
     () =>
       Gesture.Pan()
         .runOnJS(true)
         // Horizontal only: a vertical move is left to what lies under the bar.
-        .activeOffsetX([-4, 4])
-        .failOffsetY([-16, 16])
+        .activeOffsetX([-DRAG_AFTER_X, DRAG_AFTER_X])
+        .failOffsetY([-LEAVE_AFTER_Y, LEAVE_AFTER_Y])
+        .onBegin((e) => {
+          pressedAt.current = { x: e.x, y: e.y };
+        })
         .onStart((e) => {
           dragging.current = true;
           handlers.current.onDown(e.x, e.y, widthRef.current);
@@ -39,9 +47,18 @@ export function SeekSurface({ height, label, value, onDown, onMove, onUp, onStep
         .onUpdate((e) => {
           if (dragging.current) handlers.current.onMove(e.x, e.y, widthRef.current);
         })
-        .onFinalize(() => {
-          if (!dragging.current) return;
-          dragging.current = false;
+        .onFinalize((e) => {
+          const pressed = pressedAt.current;
+          pressedAt.current = null;
+          if (dragging.current) {
+            dragging.current = false;
+            handlers.current.onUp();
+            return;
+          }
+          // A press and release at one point never becomes a drag (the pan fails on the release):
+          // it is a finger down and up there. A vertical move or a cancelled touch is not.
+          if (!pressed || e.state !== State.FAILED || Math.abs(e.y - pressed.y) >= LEAVE_AFTER_Y) return;
+          handlers.current.onDown(pressed.x, pressed.y, widthRef.current);
           handlers.current.onUp();
         }),
     [],

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { AudioService, MediaItem, PlaybackState } from '../audio_service';
-import { BROKEN_STREAM_WAIT_MS, HtmlAudioPlayer, MediaSessionNotification, hlsImport } from '../audio_service.web';
+import { BROKEN_STREAM_WAIT_MS, HtmlAudioPlayer, MediaSessionNotification, NATIVE_HLS_TRIAL_MS, hlsImport, hlsRoad } from '../audio_service.web';
 
 const mockHlsInstances: Array<{ source: string | null; media: unknown }> = [];
 const mockHlsErrors: Array<(event: string, data: object) => void> = [];
@@ -37,6 +37,9 @@ describe('the HTML audio player', () => {
     mockHlsInstances.length = 0;
     mockHlsErrors.length = 0;
     nativeHls = '';
+    // Each test is a fresh page: nothing decided, and no Media Source unless it gives one.
+    hlsRoad.decided = null;
+    delete (globalThis as { MediaSource?: unknown }).MediaSource;
     jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
     jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
     jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type: string) =>
@@ -92,6 +95,89 @@ describe('the HTML audio player', () => {
     const progressive = await load('https://cdn.example/mp3/stream.mp3');
     expect(progressive.audio.src).toBe('https://cdn.example/mp3/stream.mp3');
     await Promise.all([player.dispose(), next.dispose(), progressive.dispose()]);
+  });
+
+  describe("the browser's own HLS, tried once for the page", () => {
+    const first = 'https://cdn.example/a/playlist.m3u8';
+    const second = 'https://cdn.example/b/playlist.m3u8';
+
+    beforeEach(() => {
+      nativeHls = 'maybe';
+      (globalThis as { MediaSource?: unknown }).MediaSource = class {};
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    /** Lets the hls.js import and the element's answer through while the timers are fake. */
+    const turn = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+
+    it('hands over to hls.js when the browser neither plays nor fails within the bound, and keeps hls.js', async () => {
+      const player = new HtmlAudioPlayer();
+      const loading = player.setUrl(first);
+      expect(player.audio.src).toBe(first);
+      jest.advanceTimersByTime(NATIVE_HLS_TRIAL_MS - 1);
+      await turn();
+      expect(mockHlsInstances).toEqual([]);
+      jest.advanceTimersByTime(1);
+      await turn();
+      player.audio.dispatchEvent(new Event('loadedmetadata'));
+      await loading;
+      expect(mockHlsInstances).toEqual([{ source: first, media: player.audio }]);
+      // The next address goes to hls.js at once.
+      const next = player.setUrl(second);
+      await turn();
+      expect(mockHlsInstances.map((h) => h.source)).toEqual([first, second]);
+      player.audio.dispatchEvent(new Event('loadedmetadata'));
+      await next;
+      await player.dispose();
+    });
+
+    it('keeps the browser once it has played one, with no bound for the next', async () => {
+      const player = new HtmlAudioPlayer();
+      const loading = player.setUrl(first);
+      jest.advanceTimersByTime(NATIVE_HLS_TRIAL_MS / 2);
+      player.audio.dispatchEvent(new Event('loadedmetadata'));
+      await loading;
+      const next = player.setUrl(second);
+      jest.advanceTimersByTime(NATIVE_HLS_TRIAL_MS * 4);
+      await turn();
+      player.audio.dispatchEvent(new Event('loadedmetadata'));
+      await next;
+      expect([mockHlsInstances, player.audio.src]).toEqual([[], second]);
+      await player.dispose();
+    });
+
+    it('waits as long as the browser needs where hls.js cannot play', async () => {
+      delete (globalThis as { MediaSource?: unknown }).MediaSource;
+      const player = new HtmlAudioPlayer();
+      const loading = player.setUrl(first);
+      jest.advanceTimersByTime(NATIVE_HLS_TRIAL_MS * 4);
+      await turn();
+      player.audio.dispatchEvent(new Event('loadedmetadata'));
+      await loading;
+      expect([mockHlsInstances, player.audio.src]).toEqual([[], first]);
+      await player.dispose();
+    });
+
+    it('leaves a trial that was stopped or replaced alone when its bound runs out', async () => {
+      const player = new HtmlAudioPlayer();
+      const stopped = player.setUrl(first);
+      await player.stop();
+      jest.advanceTimersByTime(NATIVE_HLS_TRIAL_MS);
+      await expect(stopped).resolves.toBeNull();
+      const replaced = player.setUrl(second);
+      const progressive = player.setUrl('https://cdn.example/c/stream.mp3');
+      jest.advanceTimersByTime(NATIVE_HLS_TRIAL_MS);
+      player.audio.dispatchEvent(new Event('loadedmetadata'));
+      await Promise.all([replaced, progressive]);
+      await turn();
+      expect([mockHlsInstances, player.audio.src, hlsRoad.decided]).toEqual([[], 'https://cdn.example/c/stream.mp3', null]);
+      await player.dispose();
+    });
   });
 
   it('stops where a stream that broke after loading runs out, instead of showing silence as playing', async () => {

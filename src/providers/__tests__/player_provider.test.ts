@@ -239,7 +239,7 @@ describe('playTrack and the queue', () => {
 });
 
 describe('audio and clips', () => {
-  it('plays a clip-only track in the clip player, with its start statistics, and the task shows it', async () => {
+  it('plays a clip-only track in the clip player, with one start report, and the task shows it', async () => {
     const clipTrack = track('clip');
     await player.playTrack(clipTrack);
     const clip = pb.clip();
@@ -251,8 +251,10 @@ describe('audio and clips', () => {
     expect(taskItemId()).toBe(String(clipTrack.id));
     expect(pb.service.playbackState).toMatchObject({ controls: [], processingState: 'none' });
     const starts = () => statsOf('start_play').filter((s) => s.id === String(clipTrack.id));
-    await until(() => starts().length === 2, 'both start reports');
-    expect(starts().map((s) => s.streamSource).sort()).toEqual(['soundcloud', 'youtube']);
+    await until(() => starts().length === 1, 'the start report');
+    // The task's report would come 5-20 ms after the controller's.
+    await settle(40);
+    expect(starts().map((s) => s.streamSource)).toEqual(['youtube']);
   });
 
   it('starts the clip once the player is ready and follows its playing state', async () => {
@@ -515,6 +517,32 @@ describe('full screen', () => {
     player.toggleFullScreenMode();
     expect(pb.systemUi.bars).toBe('both');
     expect(pb.systemUi.orientations).toEqual(['portraitUp']);
+  });
+
+  it.each<[string, (list: Track[]) => Promise<void>, boolean]>([
+    ['the clip ends with an audio track next (it ends)', () => player.endTrack(), false],
+    ['the app goes to the background and the playlist audio takes over (it ends)', () => player.backgroundPlay(), false],
+    ['the clip ends with another clip next (it stays)', () => player.endTrack(), true],
+  ])('full screen when %s', async (_name, step, staysFullScreen) => {
+    const list = [track('clip'), track(staysFullScreen ? 'clip' : 'audio')];
+    await player.playTrack(list[0], playlistOf(33, list));
+    await flush();
+    const clip = pb.clip();
+    clip.becomeReady();
+    clip.setPlayerState('playing');
+    player.toggleFullScreenMode();
+    clip.calls.length = 0;
+    const shown = notifications;
+    // Within the first 250 ms of the reload loop.
+    await step(list);
+    expect(player.isFullScreen).toBe(staysFullScreen);
+    expect(notifications).toBeGreaterThan(shown);
+    pb.timers.advance(1000);
+    if (staysFullScreen) return;
+    expect([pb.systemUi.bars, pb.systemUi.orientations]).toEqual(['both', ['portraitUp']]);
+    // The clip is not loaded again under the audio.
+    expect(clip.calls.filter((c) => c.startsWith('load'))).toEqual([]);
+    expect(player.playSource).toBe(PlaySource.SOUND_CLOUD);
   });
 
   it('ends the reload loop when there is no clip to reload', () => {

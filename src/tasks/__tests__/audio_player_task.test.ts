@@ -57,19 +57,22 @@ describe('queue updates', () => {
     expect(pb.service.currentMediaItem?.extras?.source).toBe('soundcloud');
   });
 
-  it('always starts the first item when a clip item is current, even the same item', async () => {
-    // Its own id: a statistics post of the test before may still land after the backend's reset.
-    const starts = () => statsOf('start_play').filter((id) => id === 55).length;
+  it('always starts the first item when a clip item is current, even the same item, and reports no play of a clip', async () => {
+    const clipShown: number[] = [];
+    pb.service.playbackStateStream.listen((s) => s.processingState === 'none' && clipShown.push(1));
     await startTask();
     await sendQueue([clip(55)]);
     expect(pb.service.playbackState).toMatchObject({ controls: [], playing: false, processingState: 'none' });
-    await until(() => starts() === 1, 'start of the clip item');
-
     await sendQueue([clip(55)]);
-    await until(() => starts() === 2, 'second start');
+    await until(() => clipShown.length === 2, 'the clip item taken afresh');
     await sendQueue([audio(6)]);
     expect(pb.service.currentMediaItem?.id).toBe('6');
     expect(pb.player.playing).toBe(true);
+    // A clip's start is the controller's report ("youtube"); the task reports only its audio.
+    // Its own id: a statistics post of the test before may still land after the backend's reset.
+    await until(() => statsOf('start_play').includes(6), 'the start of the audio item');
+    await settle(20);
+    expect(statsOf('start_play').filter((id) => id === 55)).toEqual([]);
   });
 
   it('keeps the index and the audio on an empty queue', async () => {
@@ -182,6 +185,38 @@ describe('skipping and completion', () => {
     await sendQueue([audio(4)]);
     expect(pb.service.currentMediaItem?.duration).toBe(123456);
     expect(pb.player.url).toBe(`${page(4)}/stream/1`);
+  });
+
+  it.each<[string, number, number]>([
+    ['an absurd one', 1e15, 27_000],
+    ['one a little short, which the time shown would run past', 14_000, 16_300],
+  ])("publishes the element's length of the stream over the lookup's, %s", async (_name, lookup, length) => {
+    backend.durations.set(page(4), lookup);
+    await startTask();
+    pb.player.durations.set(`${page(4)}/stream/1`, length);
+    await sendQueue([audio(4)]);
+    expect(pb.service.currentMediaItem?.duration).toBe(length);
+    // The element learns more later (an HLS playlist's segments add up): the item follows.
+    pb.player.duration = length + 480;
+    await pb.service.seekTo(1000);
+    expect(pb.service.currentMediaItem?.duration).toBe(length + 480);
+  });
+
+  it("does not give the next item the length of the stream still in the player while it is looked up", async () => {
+    await startTask();
+    await sendQueue([audio(1), audio(2)]);
+    await pb.service.pause();
+    pb.player.duration = 50_000;
+    backend.holdPages.add(page(2));
+    const skipping = pb.service.skipToNext();
+    await until(() => backend.held.has(page(2)), 'the held lookup');
+    // The paused stream of item 1 reports on meanwhile.
+    await pb.player.seek(3000);
+    await settle(5);
+    expect(pb.task().queue.map((i) => i.duration)).toEqual([200_000, undefined]);
+    backend.release(page(2));
+    await skipping;
+    expect(pb.service.currentMediaItem).toMatchObject({ id: '2', duration: 200_000 });
   });
 
   it.each<[number, string]>([

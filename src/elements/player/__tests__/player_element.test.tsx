@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -95,6 +95,23 @@ describe('the queue sheet', () => {
     dragBar(40);
     expect(screen.queryByTestId('queue-sheet')).toBeNull();
     expect(screen.getByTestId('player-bar')).toHaveStyle({ bottom: 56 });
+  });
+
+  it.each([
+    ['the current track deep in a long queue', 30, 20, 19],
+    ['the first track', 30, 0, 0],
+    ['the last track', 30, 29, 28],
+  ])('opens on %s, under the row before it', (_name, length, index, top) => {
+    showQueue(Array.from({ length }, (_, i) => track(i + 1)));
+    player.index = index;
+    render(<PlayerElement />);
+    dragBar(-60);
+    // The rows drawn, by the number on their badge.
+    const drawn = within(screen.getByTestId('queue-sheet'))
+      .getAllByTestId('track-row-badge')
+      .map((badge) => Number(within(badge).getByText(/^\d+$/).props.children));
+    expect(drawn[0]).toBe(top + 1);
+    expect(drawn).toContain(index + 1);
   });
 
   it.each([
