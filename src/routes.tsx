@@ -96,7 +96,7 @@ export function checkRouteArgument(name: string, arg: unknown): name is RouteNam
 /** A screen's navigation, or the app's navigationRef. */
 export interface RouteNavigation {
   dispatch(action: NavigationAction): void;
-  getState(): { index: number; routes: readonly { name: string }[] } | undefined;
+  getState(): { key?: string; index: number; routes: readonly { name: string }[] } | undefined;
 }
 
 /** Opens `name` on top of the current page. Returns false (and opens nothing) for an unknown name. */
@@ -106,10 +106,16 @@ export function pushRoute(navigation: RouteNavigation, name: string, arg?: unkno
   return true;
 }
 
-/** Opens `name` in place of the current page, which leaves the stack. */
-export function replaceRoute(navigation: RouteNavigation, name: string, arg?: unknown): boolean {
+/**
+ * Opens `name` in place of the current page, which leaves the stack; with `replacing` (a route's
+ * key), in place of that page, wherever it stands, so a page opened above it stays on top.
+ * Returns false (and opens nothing) for an unknown name.
+ */
+export function replaceRoute(navigation: RouteNavigation, name: string, arg?: unknown, replacing?: string): boolean {
   if (!checkRouteArgument(name, arg)) return false;
-  navigation.dispatch(StackActions.replace(name, { arg }));
+  const action = StackActions.replace(name, { arg });
+  const stack = navigation.getState()?.key;
+  navigation.dispatch(replacing !== undefined && stack !== undefined ? { ...action, source: replacing, target: stack } : action);
   return true;
 }
 

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Api } from '../api';
@@ -57,6 +57,7 @@ function whenCatalogueSettled(provider: PlaylistProvider, run: () => void): () =
 /** Logo and name while the app signs in and starts loading; then the main screen. */
 export function Splash() {
   const navigation = useNavigation();
+  const { key: splashKey } = useRoute();
   const { width } = useWindowDimensions();
   const localizations = useAppLocalizations();
   const laidOut = useRef(false);
@@ -66,9 +67,10 @@ export function Splash() {
   const drawAheadTimer = useRef<TimerHandle | null>(null);
 
   const changeScreen = useCallback(() => {
-    // Replacing drops the splash from the stack, so back never returns to it.
-    replaceRoute(navigation, '/main');
-  }, [navigation]);
+    // Replacing drops the splash from the stack, so back never returns to it; the splash itself,
+    // not the top page: a page opened while it showed stays above the main screen.
+    replaceRoute(navigation, '/main', undefined, splashKey);
+  }, [navigation, splashKey]);
 
   const handleTimeout = useCallback(() => {
     timer.current = null;

@@ -20,7 +20,7 @@ import { FakeTimers } from '../../platform/timers';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
 import { FakeBackend, playlistJson } from '../../testing/fake_backend';
-import { RouteStack, navigationRef } from '../../routes';
+import { RouteStack, navigationRef, pushRoute } from '../../routes';
 import { services } from '../../state/registry';
 
 let backend: FakeBackend;
@@ -189,6 +189,17 @@ describe('Splash', () => {
     expect(order).toEqual([]);
     await advance(2000);
     expect(routeNames()).toEqual(['/main']);
+  });
+
+  test('gives way under a page opened while it shows: the splash leaves, the page stays on top', async () => {
+    renderApp('en');
+    await settle(loadEnded);
+    await act(async () => {
+      pushRoute(navigationRef, '/main/author/wiki', 'Singer');
+    });
+    expect(routeNames()).toEqual(['/splash', '/main/author/wiki']);
+    await advance(2000);
+    expect(routeNames()).toEqual(['/main', '/main/author/wiki']);
   });
 
   test('a failed orientation lock is reported, and the start-up and the timer go on', async () => {
