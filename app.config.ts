@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 // The app's own config plugin is plain CommonJS, as Expo loads plugins.
-const { androidBuild } = require('./plugins/android_build.js') as { androidBuild: unknown };
+const { androidBuild, NOTIFICATION_COLOR } = require('./plugins/android_build.js') as { androidBuild: unknown; NOTIFICATION_COLOR: string };
+const { releaseProblems } = require('./plugins/release_settings.js') as {
+  releaseProblems: (env: NodeJS.ProcessEnv, profile: string, options?: { fileExists?: (path: string) => boolean }) => string[];
+};
 
 // Build-time configuration. Android-only pieces (Firebase, AdMob, Sentry's upload) come from
 // variables so that a plain web build needs none of them.
@@ -52,7 +57,12 @@ if (sentryUpload.organization && sentryUpload.project && sentryUpload.hasToken) 
 }
 
 if (googleServicesFile) {
-  plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  plugins.push('@react-native-firebase/app', [
+    '@react-native-firebase/messaging',
+    // The small icon of push notifications (a white silhouette), drawn for the app; the app's
+    // own plugin below puts it and this colour into the project.
+    { android: { notificationIcon: './assets/android/drawable-xxxhdpi/notification_small_icon.png', notificationColor: NOTIFICATION_COLOR } },
+  ]);
 } else {
   notes.push('Firebase: GOOGLE_SERVICES_FILE is not set, so push messages, remote configuration and analytics are off');
 }
@@ -66,6 +76,9 @@ if (admobAndroidAppId) {
 } else {
   problems.push(`ADMOB_ANDROID_APP_ID is not set: the "${buildProfile}" build needs the app's AdMob app id`);
 }
+
+// A release build talks to the real services, over HTTPS, with push messages.
+problems.push(...releaseProblems(process.env, buildProfile, { fileExists: (file) => fs.existsSync(path.resolve(__dirname, file)) }));
 
 // Checked when the Android project is generated, so a web build needs none of these.
 plugins.push([androidBuild as string, { problems, notes }]);

@@ -47,6 +47,23 @@ const pictures: { name: string; source: string; width: number; scales: number[] 
   { name: 'powered_by_soundcloud_black', source: 'powered_by_soundcloud_black', width: 120, scales: [1, 2, 3] },
 ];
 
+/**
+ * Android drawables, one per screen density (24 dp at 1x): the small icon of the media and push
+ * notifications, which Android draws as a white silhouette. The app's config plugin copies them
+ * into the generated project.
+ */
+const androidDir = join(root, 'assets', 'android');
+const androidDrawables: { name: string; source: string; dp: number }[] = [
+  { name: 'notification_small_icon', source: 'notification_icon', dp: 24 },
+];
+const DENSITIES: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+
 function render(svg: string, width: number): Buffer {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
@@ -168,5 +185,14 @@ for (const p of pictures) {
     const file = p.name + (scale === 1 ? '' : `@${scale}x`) + '.png';
     writeFileSync(join(outDir, file), render(svg, Math.round(p.width * scale)));
     console.log('assets/images/' + file);
+  }
+}
+for (const d of androidDrawables) {
+  const svg = readFileSync(join(srcDir, d.source + '.svg'), 'utf8');
+  for (const [density, scale] of DENSITIES) {
+    const dir = join(androidDir, `drawable-${density}`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, d.name + '.png'), render(svg, Math.round(d.dp * scale)));
+    console.log(`assets/android/drawable-${density}/${d.name}.png`);
   }
 }

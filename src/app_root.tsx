@@ -4,6 +4,7 @@ import React, { Suspense, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { AppOverlayHost } from './elements/overlay/app_overlay';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
+import { SafeAreaRoot } from './elements/safe_area';
 import { useSystemTextScale } from './elements/text_scale';
 import { ErrorBoundary } from './error_boundary';
 import { useAppFonts } from './fonts';
@@ -38,11 +39,13 @@ export function AppNavigation() {
 /** The page stack under the app-wide overlay: the player element, then menus, dialogs and bars. */
 function AppWithOverlay() {
   return (
-    <View style={styles.fill}>
-      <AppNavigation />
-      <PlayerOverlayHost />
-      <AppOverlayHost />
-    </View>
+    <SafeAreaRoot>
+      <View style={styles.fill}>
+        <AppNavigation />
+        <PlayerOverlayHost />
+        <AppOverlayHost />
+      </View>
+    </SafeAreaRoot>
   );
 }
 

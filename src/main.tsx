@@ -6,6 +6,7 @@ import { _reportError, installNativeErrorHooks, installWindowErrorHooks, type Er
 import './journey_exports';
 import { platform } from './platform';
 import { installPlatform } from './platform/install';
+import { onBackgroundMessage } from './providers/fcm_provider';
 import { registerServices } from './service_setup';
 
 function installErrorHooks(): void {
@@ -34,5 +35,11 @@ export function main(): void {
   startAds();
   installErrorHooks();
   registerServices();
+  // Before the root: a push message may start the app without a screen, to be handed this.
+  try {
+    platform.messaging.setBackgroundMessageHandler(onBackgroundMessage);
+  } catch (error) {
+    void _reportError(error);
+  }
   registerRootComponent(AppRoot);
 }

@@ -64,6 +64,15 @@ function permissions(manifest: Manifest): Array<{ name: string; removed: boolean
   }));
 }
 
+const res = (dir: string) => path.join(dir, 'android', 'app', 'src', 'main', 'res');
+
+function metaDataResource(manifest: Manifest, name: string): string | undefined {
+  const application = (manifest.manifest.application ?? [])[0] as unknown as Element;
+  return children(application, 'meta-data')
+    .filter((m) => attr(m, 'name') === name)
+    .map((m) => attr(m, 'resource'))[0];
+}
+
 function metaData(manifest: Manifest, name: string): string | undefined {
   const application = (manifest.manifest.application ?? [])[0] as unknown as Element;
   return children(application, 'meta-data')
@@ -102,7 +111,7 @@ test('a development build: link and share filters, the audio service, permission
   assert.equal(attr(service, 'foregroundServiceType'), 'mediaPlayback');
 
   const granted = permissions(manifest).filter((p) => !p.removed).map((p) => p.name);
-  for (const name of ['android.permission.POST_NOTIFICATIONS', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+  for (const name of ['android.permission.POST_NOTIFICATIONS', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'android.permission.WAKE_LOCK']) {
     assert.ok(granted.includes(name), `${name} is asked for`);
   }
   for (const name of ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']) {
@@ -115,15 +124,26 @@ test('a development build: link and share filters, the audio service, permission
   assert.match(run.output, /ADMOB_ANDROID_APP_ID is not set/);
   assert.match(run.output, /source maps are not uploaded/);
   assert.match(run.output, /GOOGLE_SERVICES_FILE is not set/);
+  // The small icon the media notification names, at every density.
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    assert.ok(fs.existsSync(path.join(res(run.dir), `drawable-${density}`, 'notification_small_icon.png')), `the notification icon is in drawable-${density}`);
+  }
   const appGradle = fs.readFileSync(path.join(run.dir, 'android', 'app', 'build.gradle'), 'utf8');
   assert.doesNotMatch(appGradle, /sentry\.gradle/, 'no upload step without credentials');
   assert.doesNotMatch(appGradle, /google-services/, 'no Firebase plugin without a Firebase file');
 });
 
-test('a release build stops without the AdMob app id, naming the variable', () => {
+test('a release build stops without what a release needs, naming each variable', () => {
   const run = prebuild({ EAS_BUILD_PROFILE: 'production' });
   assert.notEqual(run.status, 0);
   assert.match(run.output, /ADMOB_ANDROID_APP_ID is not set: the "production" build needs the app's AdMob app id/);
+  assert.match(run.output, /EXPO_PUBLIC_BASE_URL \(or EXPO_PUBLIC_SERVER_ORIGIN\) is not set: the "production" build needs the backend's address, over HTTPS/);
+  assert.match(run.output, /EXPO_PUBLIC_SOUNDCLOUD_CLIENT_ID is not set/);
+  assert.match(run.output, /GOOGLE_SERVICES_FILE is not set: the "production" build needs the Firebase project's google-services\.json/);
+  // The local server's plain-HTTP origin is no release address.
+  const local = prebuild({ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SERVER_ORIGIN: 'http://127.0.0.1:8080' });
+  assert.notEqual(local.status, 0);
+  assert.match(local.output, /EXPO_PUBLIC_SERVER_ORIGIN is not an HTTPS address \(http:\/\/127\.0\.0\.1:8080\)/);
 });
 
 test('a configured release build: its link host, ads id, Firebase and the Sentry upload', async () => {
@@ -133,6 +153,8 @@ test('a configured release build: its link host, ads id, Firebase and the Sentry
       EAS_BUILD_PROFILE: 'production',
       ADMOB_ANDROID_APP_ID: appId,
       EXPO_PUBLIC_LINK_BASE_URL: 'https://links.pelno.example',
+      EXPO_PUBLIC_SERVER_ORIGIN: 'https://api.pelno.example',
+      EXPO_PUBLIC_SOUNDCLOUD_CLIENT_ID: 'a1b2c3d4',
       GOOGLE_SERVICES_FILE: './google-services.json',
       SENTRY_ORG: 'pelno',
       SENTRY_PROJECT: 'pelno-android',
@@ -154,6 +176,13 @@ test('a configured release build: its link host, ads id, Firebase and the Sentry
   const hosts = intentFilters(manifest).flatMap((f) => children(f, 'data').map((d) => attr(d, 'host')));
   assert.ok(hosts.includes('links.pelno.example') && !hosts.includes('pelno.app'), `links claim the configured host (${hosts.join(', ')})`);
   assert.ok(fs.existsSync(path.join(run.dir, 'android', 'app', 'google-services.json')), 'the Firebase file is in the project');
+  // Push notifications have the app's small icon and colour (without them prebuild warns).
+  assert.equal(metaDataResource(manifest, 'com.google.firebase.messaging.default_notification_icon'), '@drawable/notification_icon');
+  assert.equal(metaDataResource(manifest, 'com.google.firebase.messaging.default_notification_color'), '@color/notification_icon_color');
+  const icon = fs.readFileSync(path.join(res(run.dir), 'values', 'pelno_notification_icon.xml'), 'utf8');
+  assert.match(icon, /<drawable name="notification_icon">@drawable\/notification_small_icon<\/drawable>/);
+  assert.match(fs.readFileSync(path.join(res(run.dir), 'values', 'colors.xml'), 'utf8'), /<color name="notification_icon_color">#2196F3<\/color>/);
+  assert.doesNotMatch(run.output, /necessary to set the notification icon/);
   const appGradle = fs.readFileSync(path.join(run.dir, 'android', 'app', 'build.gradle'), 'utf8');
   assert.match(appGradle, /com\.google\.gms\.google-services/);
   assert.match(appGradle, /sentry\.gradle/);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { platform, resetPlatform } from '../platform';
 import { defaultAds } from '../platform/ads';
 import { MemoryLog } from '../platform/log';
+import { MemoryMessaging } from '../platform/messaging';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { FullscreenAd } from '../providers/fullscreen_ad';
 import { services } from '../state/registry';
@@ -47,8 +48,11 @@ afterEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('main', () => {
-  it('starts the ad service, sets the error hooks, registers the seven services lazily, then runs the root', () => {
+  it('starts the ad service, sets the error hooks, registers the seven services lazily and the background push handler, then runs the root', () => {
     platform.ads = { ...defaultAds, initialize: async () => void mockOrder.push('ads') };
+    const messaging = new MemoryMessaging();
+    messaging.setBackgroundMessageHandler = () => void mockOrder.push('background messages');
+    platform.messaging = messaging;
     main();
     const registered = [
       'FCMProvider',
@@ -59,7 +63,7 @@ describe('main', () => {
       'AppRemoteConfig',
       'FullscreenAd',
     ];
-    expect(mockOrder).toEqual(['platform', 'ads', 'error hooks', ...registered.map((n) => `register ${n}`), 'run app root']);
+    expect(mockOrder).toEqual(['platform', 'ads', 'error hooks', ...registered.map((n) => `register ${n}`), 'background messages', 'run app root']);
     expect(created).toEqual([]);
   });
 

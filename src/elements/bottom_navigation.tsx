@@ -10,6 +10,7 @@ import { PlayerProvider } from '../providers/player_provider';
 import { popUntilRoute, type RouteNavigation } from '../routes';
 import { useServiceOnce, useServiceSelector } from '../state/hooks';
 import { BannerAd } from './banner_ad';
+import { useBottomInset } from './safe_area';
 
 export const BAR_HEIGHT = 56;
 export const PLAYER_GAP = 68;
@@ -48,9 +49,11 @@ export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onT
   // A later change of the remote configuration shows on the next bar that is created.
   const [showBanner] = useState(showAd);
   const [bannerLoaded, setBannerLoaded] = useState(false);
+  // Under the system's navigation bar: the bar's white goes on, its items stay above.
+  const bottomInset = useBottomInset();
 
   const playerGap = reservePlayerSpace && playerShown;
-  const height = BAR_HEIGHT + (playerGap ? PLAYER_GAP : 0) + (bannerLoaded ? BANNER_GAP + DIVIDER : 0);
+  const height = BAR_HEIGHT + (playerGap ? PLAYER_GAP : 0) + (bannerLoaded ? BANNER_GAP + DIVIDER : 0) + bottomInset;
 
   const tap = (index: number) => {
     if (onTap) {
@@ -62,7 +65,7 @@ export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onT
   };
 
   return (
-    <View testID="bottom-navigation" style={[styles.root, { height }]}>
+    <View testID="bottom-navigation" style={[styles.root, { height, paddingBottom: bottomInset }]}>
       {bannerLoaded ? (
         <>
           <View style={{ height: BANNER_GAP }} />

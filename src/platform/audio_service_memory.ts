@@ -201,7 +201,7 @@ export class LocalAudioService implements AudioService {
     };
   }
 
-  private async send(call: (task: BackgroundAudioTask) => Promise<void>): Promise<void> {
+  protected async send(call: (task: BackgroundAudioTask) => Promise<void>): Promise<void> {
     const task = this.task;
     if (!task || !this._running) return;
     try {

@@ -9,6 +9,7 @@ import {
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
+  setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 import { firebaseConfigured, NO_FIREBASE_FILE } from './firebase_app.native';
@@ -28,7 +29,8 @@ export function askNotificationPermission(): Promise<void> {
 
 export function createAdapter(): Messaging {
   if (!firebaseConfigured()) return new DisabledMessaging(`${NOT_CONFIGURED}: ${NO_FIREBASE_FILE}`);
-  // The client is created on first use, not at start-up.
+  // The client is created on first use: at start-up only to take the messages that come while
+  // no screen runs, since creating it is what lets the library take them.
   let client: ReturnType<typeof getMessaging> | null = null;
   const messaging = () => (client ??= getMessaging());
   return {
@@ -42,5 +44,7 @@ export function createAdapter(): Messaging {
     getInitialNotification: async () => (await getInitialNotification(messaging())) as PushMessage | null,
     onNotificationOpenedApp: (listener) =>
       onNotificationOpenedApp(messaging(), (message) => listener(message as PushMessage)),
+    setBackgroundMessageHandler: (handler) =>
+      setBackgroundMessageHandler(messaging(), (message) => handler(message as PushMessage)),
   };
 }

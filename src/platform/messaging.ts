@@ -20,6 +20,11 @@ export interface Messaging {
   getInitialNotification(): Promise<PushMessage | null>;
   /** Notifications tapped while the app was running in the background. */
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * Messages that arrive while no screen of the app runs. Set once, at the entry, before the
+   * root component: the system may start the app for such a message alone.
+   */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
 
 export const NOT_CONFIGURED = 'Push messages are not configured';
@@ -57,6 +62,7 @@ export class DisabledMessaging implements Messaging {
   onNotificationOpenedApp(): Unsubscribe {
     return () => {};
   }
+  setBackgroundMessageHandler(): void {}
 }
 
 /** In-memory messaging for tests: the test plays the push service. */
@@ -95,6 +101,10 @@ export class MemoryMessaging implements Messaging {
   }
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
     return add(this.openedListeners, listener);
+  }
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
   }
 
   refreshToken(token: string): void {

@@ -91,6 +91,10 @@ export class WebMessaging implements Messaging {
     return this.listenToWorker(OPENED_TYPE, listener);
   }
 
+  setBackgroundMessageHandler(): void {
+    // A page that is not open cannot run: its service worker shows those messages.
+  }
+
   private serviceWorker(): Promise<ServiceWorkerRegistration> {
     this.registration ??= navigator.serviceWorker.register(SERVICE_WORKER_PATH);
     return this.registration;

@@ -60,8 +60,11 @@ export class SentryCrashReporter implements CrashReporter {
     return this.sdk;
   }
 
-  /** The started SDK, or null without a DSN. */
-  private async start(): Promise<SentrySdk | null> {
+  /**
+   * Starts the SDK now rather than at the first report, so that its native side catches what
+   * happens before that (crashes, hangs); the started SDK, or null without a DSN.
+   */
+  async start(): Promise<SentrySdk | null> {
     const dsn = this.dsn();
     if (!dsn) return null;
     const sdk = await this.load();

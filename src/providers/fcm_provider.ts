@@ -21,6 +21,15 @@ export function parseMessageId(message: PushMessage): number {
   return id;
 }
 
+/**
+ * A message that arrives while no screen of the app runs (Android may start the app for it
+ * alone). Nothing is opened then: the system shows its notification, and a tap on that starts
+ * the app with it as the launch message, which init opens.
+ */
+export function onBackgroundMessage(_message: PushMessage): Promise<void> {
+  return Promise.resolve();
+}
+
 /** Connects the app to push messaging; it has no state of its own and never notifies. */
 export class FCMProvider extends ChangeNotifier {
   /** Where errors of the message handlers and token refreshes go. */

@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Track } from '../../models/track';
 import { platform, resetPlatform } from '../../platform';
 import type { BannerProps } from '../../platform/ads';
@@ -53,6 +54,17 @@ describe('height of the bar', () => {
     if (shown) showPlayer();
     render(<BottomNavigation reservePlayerSpace={reserve} showAd={banner} currentIndex={0} bannerId="unit-1" />);
     expect(heightOf()).toBe(height);
+  });
+
+  it('runs on under the navigation bar, its items above it', () => {
+    showPlayer();
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 48, left: 0 }}>
+        <BottomNavigation reservePlayerSpace showAd={false} currentIndex={0} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(heightOf()).toBe(56 + 68 + 48);
+    expect(screen.getByTestId('bottom-navigation')).toHaveStyle({ paddingBottom: 48 });
   });
 
   it('keeps 56 while the banner has not loaded', () => {

@@ -5,6 +5,7 @@ import { Dimensions, type GestureResponderEvent, Pressable, StyleSheet, Text, Vi
 import { Constants } from '../../consts';
 import { appFont } from '../../fonts_names';
 import { appOverlay } from './app_overlay';
+import { currentBottomInset } from '../safe_area';
 
 export interface PopupMenuItem<T> {
   value: T;
@@ -36,7 +37,8 @@ export function menuPosition(anchor: Anchor, count: number, win: { width: number
 export function showPopupMenu<T>(anchor: Anchor, items: readonly PopupMenuItem<T>[], testID = 'popup-menu'): Promise<T | null> {
   return new Promise((resolve) => {
     const win = Dimensions.get('window');
-    const pos = menuPosition(anchor, items.length, win);
+    // A menu that would reach under the navigation bar opens upwards.
+    const pos = menuPosition(anchor, items.length, { width: win.width, height: win.height - currentBottomInset() });
     const entry = appOverlay.insert(() => (
       <Pressable
         testID={testID + '-barrier'}

@@ -4,21 +4,28 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appFont } from '../../fonts_names';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/timers';
+import { useBottomInset } from '../safe_area';
 import { type AppOverlayEntry, appOverlay } from './app_overlay';
 
 export const SNACK_BAR_MS = 4000;
 
 let current: { entry: AppOverlayEntry; timer: TimerHandle } | null = null;
 
-export function showSnackBar(text: string): void {
-  hideSnackBar();
-  const entry = appOverlay.insert(() => (
+function SnackBar({ text }: { text: string }) {
+  // Its text keeps above the navigation bar; its dark ground runs on under it.
+  const bottomInset = useBottomInset();
+  return (
     <View pointerEvents="box-none" style={styles.frame}>
-      <View testID="snack-bar" accessibilityRole="alert" aria-live="polite" style={styles.bar}>
+      <View testID="snack-bar" accessibilityRole="alert" aria-live="polite" style={[styles.bar, bottomInset > 0 && { paddingBottom: 14 + bottomInset }]}>
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>
-  ));
+  );
+}
+
+export function showSnackBar(text: string): void {
+  hideSnackBar();
+  const entry = appOverlay.insert(() => <SnackBar text={text} />);
   const timer = platform.timers.setTimeout(() => {
     if (current?.entry === entry) hideSnackBar();
   }, SNACK_BAR_MS);

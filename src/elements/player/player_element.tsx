@@ -23,6 +23,7 @@ import { ClipSeekBar, useClipValue } from './clip_seek_bar';
 import { durationFormatter } from './duration_formatter';
 import { PauseIcon, PlayIcon } from './player_icons';
 import { QUEUE_SHEET_HEIGHT, QueueSheet } from './queue_sheet';
+import { useBottomInset } from '../safe_area';
 import { usePlayerUpdates } from './player_updates';
 import { YoutubeFullScreenButton } from './youtube_full_screen_button';
 import type { ClipController } from '../../platform/clip_player';
@@ -107,6 +108,8 @@ export function PlayerElement() {
   };
   const sizeAnimation = useRef(new Animated.Value(0)).current;
   const [grown, setGrown] = useState(false);
+  // The bar and what it sits on (the bottom bar, the queue sheet) keep above the navigation bar.
+  const bottomInset = useBottomInset();
 
   // The layout follows the controller's size: a playing clip is marked so the controller resumes
   // it once the moved clip player is ready.
@@ -173,7 +176,7 @@ export function PlayerElement() {
   const isAudio = player.playSource === PlaySource.SOUND_CLOUD;
   const playing = player.state === PlayState.PLAY;
   const small = isSmallMode(currentMode);
-  const lift = currentMode === PlayerMode.SMALL_MODAL ? QUEUE_SHEET_HEIGHT : player.hasBottomBar ? BOTTOM_BAR_HEIGHT : 0;
+  const lift = (currentMode === PlayerMode.SMALL_MODAL ? QUEUE_SHEET_HEIGHT : player.hasBottomBar ? BOTTOM_BAR_HEIGHT : 0) + bottomInset;
   const fullScreen = player.isFullScreen;
 
   const toFullSize = () => {

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';
 import { useService } from '../../state/hooks';
+import { useBottomInset } from '../safe_area';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../track_list_short_item';
 
 export const QUEUE_SHEET_HEIGHT = 350;
@@ -27,6 +28,8 @@ export function QueueSheet({ onClose }: { onClose: () => void }) {
   const player = useService(PlayerProvider);
   const l10n = useAppLocalizations();
   const onTap = useCallback((track: Track) => void player.playTrack(track, player.playlist), [player]);
+  // Its rows keep above the navigation bar; the sheet's white runs on under it.
+  const bottomInset = useBottomInset();
   // The back key closes the sheet, and Escape does in a browser.
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -46,7 +49,12 @@ export function QueueSheet({ onClose }: { onClose: () => void }) {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Pressable testID="queue-sheet-backdrop" role="button" aria-label={l10n.cancel} style={styles.backdrop} onPress={onClose} />
-      <View testID="queue-sheet" role="dialog" aria-label={l10n.text('playerQueue')} style={styles.sheet}>
+      <View
+        testID="queue-sheet"
+        role="dialog"
+        aria-label={l10n.text('playerQueue')}
+        style={[styles.sheet, bottomInset > 0 && { height: QUEUE_SHEET_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+      >
         <FlatList
           data={[...player.queue]}
           // The rows show the playing mark: drawn again when the controller moves on.

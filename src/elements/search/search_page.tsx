@@ -17,6 +17,7 @@ import { AppIcon } from '../app_icon';
 import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../card_strips';
 import { imageSource } from '../images';
 import { ListDivider, pageFill, ProgressIndicator } from '../list_parts';
+import { useBottomInset } from '../safe_area';
 import { toolkitText } from '../toolkit_texts';
 import { TrackListShortItem } from '../track_list_short_item';
 import { type SearchChoice, claimSearchPage } from './search_flow';
@@ -81,6 +82,7 @@ function TrackSection({
 function ResultList({ results, onClose }: { results: MergedResults; onClose: (choice: SearchChoice) => void }) {
   const l = useAppLocalizations();
   const player = useService(PlayerProvider);
+  const bottomInset = useBottomInset();
   return (
     <ScrollView testID="search-results" keyboardShouldPersistTaps="handled">
       {results.playlists.length > 0 ? (
@@ -110,7 +112,7 @@ function ResultList({ results, onClose }: { results: MergedResults; onClose: (ch
           onClose={onClose}
         />
       ) : null}
-      <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) }} />
+      <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) + bottomInset }} />
     </ScrollView>
   );
 }

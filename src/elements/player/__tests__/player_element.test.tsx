@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import React from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Author } from '../../../models/author';
 import { Playlist } from '../../../models/playlist';
@@ -95,6 +96,29 @@ describe('the queue sheet', () => {
     dragBar(40);
     expect(screen.queryByTestId('queue-sheet')).toBeNull();
     expect(screen.getByTestId('player-bar')).toHaveStyle({ bottom: 56 });
+  });
+
+  // Android draws the app under its navigation bar and reports the bar's height as the bottom
+  // inset (react-native-safe-area-context, android/.../SafeAreaUtils.kt:13-28).
+  it('keeps the bar and the sheet above the navigation bar, on the bottom bar or on its own', () => {
+    showQueue([track(1), track(2)]);
+    player.hasBottomBar = true;
+    const insets = { top: 24, right: 0, bottom: 48, left: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <PlayerElement />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('player-bar')).toHaveStyle({ bottom: 56 + 48 });
+    dragBar(-60);
+    expect(screen.getByTestId('queue-sheet')).toHaveStyle({ height: 350 + 48, paddingBottom: 48 });
+    expect(screen.getByTestId('player-bar')).toHaveStyle({ bottom: 350 + 48 });
+    dragBar(40);
+    act(() => {
+      player.hasBottomBar = false;
+      player.notifyListeners();
+    });
+    expect(screen.getByTestId('player-bar')).toHaveStyle({ bottom: 48 });
   });
 
   it.each([
