@@ -167,6 +167,11 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
     this.emit();
   }
 
+  /** The player's own volume, 0 to 1: MusicModule.kt:491 hands it to MusicService.kt:406 (`player.volume`). */
+  async setVolume(volume: number): Promise<void> {
+    await TrackPlayer.setVolume(Math.min(1, Math.max(0, volume)));
+  }
+
   async dispose(): Promise<void> {
     for (const s of this.subscriptions) s.remove();
     this.subscriptions.length = 0;
