@@ -47,7 +47,7 @@ afterEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('main', () => {
-  it('starts the ad service, sets the error hooks, registers the seven services lazily, then runs the root', () => {
+  it('starts the ad service, sets the error hooks, registers the seven services and the player\'s two lazily, then runs the root', () => {
     platform.ads = { ...defaultAds, initialize: async () => void mockOrder.push('ads') };
     main();
     const registered = [
@@ -58,6 +58,9 @@ describe('main', () => {
       'MainScreenProvider',
       'AppRemoteConfig',
       'FullscreenAd',
+      // Resume where you left off, and the sleep timer.
+      'PlayerResume',
+      'SleepTimerProvider',
     ];
     expect(mockOrder).toEqual(['platform', 'ads', 'error hooks', ...registered.map((n) => `register ${n}`), 'run app root']);
     expect(created).toEqual([]);
