@@ -54,6 +54,7 @@ export function SleepTimerButton() {
   const l10n = useAppLocalizations();
   // Its size from its layout and its place from the press, as the other menu buttons do: no measure.
   const size = useRef({ width: 0, height: 0 });
+  const box = useRef<View>(null);
   const left = sleepTimerLeft(l10n, timer);
   const color = left === null ? Constants.cssColors.text : cssColor(theme.accentColor);
 
@@ -73,13 +74,20 @@ export function SleepTimerButton() {
   };
 
   const open = (e: GestureResponderEvent) => {
-    const { pageX = 0, pageY = 0, locationX = 0, locationY = 0 } = e?.nativeEvent ?? {};
-    const anchor = { x: pageX - locationX, y: pageY - locationY, ...size.current };
-    void showPopupMenu(anchor, items(), 'sleep-timer-menu').then(choose);
+    const show = (anchor: { x: number; y: number; width: number; height: number }) =>
+      void showPopupMenu(anchor, items(), 'sleep-timer-menu').then(choose);
+    const { pageX, pageY, locationX, locationY } = (e?.nativeEvent ?? {}) as Partial<GestureResponderEvent['nativeEvent']>;
+    // A press by key says nowhere: none at all, or the page's corner (the browser's click).
+    if (typeof pageX === 'number' && typeof pageY === 'number' && (pageX !== 0 || pageY !== 0)) {
+      show({ x: pageX - (locationX ?? 0), y: pageY - (locationY ?? 0), ...size.current });
+      return;
+    }
+    box.current?.measureInWindow((x, y, width, height) => show({ x, y, width, height }));
   };
 
   return (
     <Pressable
+      ref={box}
       testID="sleep-timer"
       role="button"
       aria-label={left === null ? l10n.sleepTimer : `${l10n.sleepTimer}, ${left.spoken}`}

@@ -29,7 +29,8 @@ afterEach(() => {
 });
 
 async function menu(): Promise<string[]> {
-  fireEvent.press(screen.getByRole('button', { name: /^Sleep timer/ }));
+  const touch = { nativeEvent: { pageX: 330, pageY: 30, locationX: 10, locationY: 12 } };
+  fireEvent.press(screen.getByRole('button', { name: /^Sleep timer/ }), touch);
   await act(async () => {});
   return screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string);
 }
