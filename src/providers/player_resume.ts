@@ -149,6 +149,10 @@ export class PlayerResume extends ChangeNotifier {
       await this.player.initAudioService();
       await platform.audioService.customAction(CUE_ACTION, { item: mediaItemOf(restored.track), position: restored.position });
     })();
+    // A failed attempt is tried again by the next one.
+    restored.cued.catch(() => {
+      restored.cued = null;
+    });
     return restored.cued;
   }
 
@@ -159,6 +163,10 @@ export class PlayerResume extends ChangeNotifier {
     if (!restored || !restored.track.equals(p.currentTrack)) return p.play();
     if (!restored.asClip) {
       await this._cue(restored);
+      const item = platform.audioService.currentMediaItem;
+      const loaded = !!item && trackIdOf(item) === restored.track.id && sourceOf(item) === restored.track.source;
+      // No stream was found for it: it starts as a tap on it would, with the usual fall-backs.
+      if (!loaded) return p._skip(0);
       await platform.audioService.play();
       return;
     }

@@ -180,7 +180,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         this.queue.splice(at, 1);
         if (this.queue.length === 0) {
           this.index = -1;
-          this.background.sendCustomEvent('stream_null');
+          // A start asked to wait paused stays quiet: the person's Play starts the track anew.
+          if (!this._cue) this.background.sendCustomEvent('stream_null');
           return;
         }
         this.index = before > at ? before - 1 : before;

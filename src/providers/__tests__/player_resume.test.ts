@@ -191,6 +191,26 @@ describe('the next run', () => {
     expect(second.player.currentTrack).toBe(linked);
   });
 
+  it('plays nothing when the kept audio has no stream any more, until Play starts it as a tap would', async () => {
+    const list = [track('both'), track('audio')];
+    backend.unplayable.add(page(list[0].id!));
+    preferences.values.set(STORED_QUEUE_KEY, record(list, { index: 0, position: 30_000 }));
+    const { player } = run();
+    await until(() => player.currentTrack !== null, 'the restored track');
+    player.setPlayerSize(false);
+    await until(() => pb.service.running, 'the paused start');
+    await settle(20);
+    expect(pb.events).not.toContain('stream_null');
+    expect(pb.clips.controllers).toHaveLength(0);
+    expect(player.state).toBe(PlayState.PAUSE);
+
+    await player.play();
+    // The usual road of a track without a stream: its clip.
+    await until(() => pb.clips.controllers.length === 1, 'the clip');
+    expect(pb.clip().calls).toContain(`load ${videoIdOf(list[0])}`);
+    expect(player.playSource).toBe(PlaySource.YOUTUBE);
+  });
+
   it('drops the kept track once another one starts before it was played', async () => {
     const list = [track('audio'), track('audio'), track('audio')];
     preferences.values.set(STORED_QUEUE_KEY, record(list, { index: 0, position: 50_000, random: false }));
