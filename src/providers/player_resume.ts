@@ -212,6 +212,11 @@ export class PlayerResume extends ChangeNotifier {
     const p = this.player;
     // Another track started before the restored one was played.
     if (this.restored && p.nextPlay !== this.restored.play) this.restored = null;
+    // It plays, from the notification's or the system's Play: the next Play in the app is a plain one.
+    if (this.restored && p.state === PlayState.PLAY) {
+      this.restored = null;
+      p.nextPlay = null;
+    }
     if (p.youtubeController !== this.clip) {
       this.clip?.removeListener(this._onClipChange);
       this.clip = p.youtubeController;

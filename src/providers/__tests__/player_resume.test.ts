@@ -146,6 +146,24 @@ describe('the next run', () => {
     expect(pb.service.currentMediaItem?.id).toBe(String(list[2].id));
   });
 
+  it('keeps the position of a kept track that the notification started, and pauses and plays it as any other', async () => {
+    const list = [track('audio'), track('audio')];
+    preferences.values.set(STORED_QUEUE_KEY, record(list, { position: 20_000 }));
+    const { player } = run();
+    await until(() => player.currentTrack !== null, 'the restored track');
+    player.setPlayerSize(false);
+    await until(() => pb.service.currentMediaItem !== null, 'the paused start');
+    await pb.service.play();
+    await until(() => player.state === PlayState.PLAY, 'playing');
+    expect(player.nextPlay).toBeNull();
+    pb.player.advance(40_000);
+    await settle(5);
+    expect(stored()!.position).toBe(40_000);
+    await player.pause();
+    await player.play();
+    expect(pb.player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 20000']);
+  });
+
   it('plays a kept audio track at its position on Play alone, without the player opened', async () => {
     const list = [track('audio'), track('audio')];
     preferences.values.set(STORED_QUEUE_KEY, record(list, { position: 12_000 }));
