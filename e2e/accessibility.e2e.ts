@@ -204,7 +204,7 @@ describe('accessibility', () => {
         await page.getByTestId('player-screen').waitFor({ state: 'visible', timeout: 30_000 });
         return page;
       },
-      first: ['Share', 'Report a bug', 'Like'],
+      first: ['Sleep timer', 'Share', 'Report a bug', 'Like'],
       layer: '[data-testid="player-picture"]',
     },
     {

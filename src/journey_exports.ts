@@ -11,9 +11,12 @@ import { PlaylistProvider, PlaylistProviderState } from './providers/playlist_pr
 import { navigationRef, popUntilRoute, pushRoute, replaceRoute } from './routes';
 import { Api } from './api';
 import { PlayerProvider, PlaySource, PlayState } from './providers/player_provider';
+import { PlayerResume } from './providers/player_resume';
+import { SleepTimerProvider } from './providers/sleep_timer_provider';
 
 exposeForJourneys({ platform, settings, services });
 exposeForJourneys({ FavoriteTrackProvider, Track, Author, Playlist });
 exposeForJourneys({ navigationRef, pushRoute, replaceRoute, popUntilRoute });
 exposeForJourneys({ PlaylistProvider, PlaylistProviderState });
 exposeForJourneys({ PlayerProvider, PlaySource, PlayState, Api });
+exposeForJourneys({ PlayerResume, SleepTimerProvider });

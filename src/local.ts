@@ -118,6 +118,11 @@ export class AppLocalizations {
   get sendErrorMessage(): string { return this.text('sendErrorMessage'); }
   get share(): string { return this.text('share'); }
   get showAuthorCLips(): string { return this.text('showAuthorCLips'); }
+  get sleepTimer(): string { return this.text('sleepTimer'); }
+  get sleepTimerCancel(): string { return this.text('sleepTimerCancel'); }
+  get sleepTimerEndOfTrack(): string { return this.text('sleepTimerEndOfTrack'); }
+  get sleepTimerMinutes(): string { return this.text('sleepTimerMinutes'); }
+  get sleepTimerMinutesLeft(): string { return this.text('sleepTimerMinutesLeft'); }
   get topAuthors(): string { return this.text('topAuthors'); }
   get topPlaylists(): string { return this.text('topPlaylists'); }
   get topPlaylistsMore(): string { return this.text('topPlaylistsMore'); }

@@ -6,7 +6,9 @@ import { FCMProvider } from './providers/fcm_provider';
 import { FullscreenAd } from './providers/fullscreen_ad';
 import { MainScreenProvider } from './providers/main_screen_provider';
 import { PlayerProvider } from './providers/player_provider';
+import { PlayerResume } from './providers/player_resume';
 import { PlaylistProvider } from './providers/playlist_provider';
+import { SleepTimerProvider } from './providers/sleep_timer_provider';
 import { services } from './state/registry';
 
 export function registerServices(): void {
@@ -17,4 +19,6 @@ export function registerServices(): void {
   services.register(MainScreenProvider, () => new MainScreenProvider());
   services.register(AppRemoteConfig, () => new AppRemoteConfig());
   services.register(FullscreenAd, () => new FullscreenAd());
+  services.register(PlayerResume, () => new PlayerResume());
+  services.register(SleepTimerProvider, () => new SleepTimerProvider());
 }

@@ -25,7 +25,7 @@ beforeEach(() => {
 
 describe('message tables', () => {
   it('cover every key in English and Russian, and all but two in French', () => {
-    expect(keys).toHaveLength(46);
+    expect(keys).toHaveLength(51);
     expect(Object.keys(ru).sort()).toEqual([...keys].sort());
     expect(keys.filter((k) => !(k in fr))).toEqual(['authors', 'favoritesPlaylist']);
   });

@@ -48,7 +48,7 @@ afterEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('main', () => {
-  it('starts the ad service, sets the error hooks, registers the seven services lazily and the background push handler, then runs the root', () => {
+  it("starts the ad service, sets the error hooks, registers the seven services and the player's two lazily and the background push handler, then runs the root", () => {
     platform.ads = { ...defaultAds, initialize: async () => void mockOrder.push('ads') };
     const messaging = new MemoryMessaging();
     messaging.setBackgroundMessageHandler = () => void mockOrder.push('background messages');
@@ -62,6 +62,9 @@ describe('main', () => {
       'MainScreenProvider',
       'AppRemoteConfig',
       'FullscreenAd',
+      // Resume where you left off, and the sleep timer.
+      'PlayerResume',
+      'SleepTimerProvider',
     ];
     expect(mockOrder).toEqual(['platform', 'ads', 'error hooks', ...registered.map((n) => `register ${n}`), 'background messages', 'run app root']);
     expect(created).toEqual([]);

@@ -274,6 +274,11 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
     this.emit();
   }
 
+  /** The player's own volume, 0 to 1: MusicModule.kt:491 hands it to MusicService.kt:406 (`player.volume`). */
+  async setVolume(volume: number): Promise<void> {
+    await TrackPlayer.setVolume(Math.min(1, Math.max(0, volume)));
+  }
+
   async dispose(): Promise<void> {
     if (nativePlayer.holder === this) nativePlayer.holder = null;
     // A load still under way ends here, with nothing left to play.

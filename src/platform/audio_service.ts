@@ -107,6 +107,8 @@ export interface BackgroundAudioTask {
   onSeekForward(begin: boolean): Promise<void>;
   onSeekBackward(begin: boolean): Promise<void>;
   onStop(): Promise<void>;
+  /** A request the app names that the calls above do not cover (the sleep timer, a paused start). */
+  onCustomAction?(name: string, extras: Record<string, unknown>): Promise<void>;
 }
 
 /** The service as the task sees it. */
@@ -140,6 +142,8 @@ export interface AudioService {
   seekForward(begin: boolean): Promise<void>;
   seekBackward(begin: boolean): Promise<void>;
   stop(): Promise<void>;
+  /** Hands the task a named request; nothing happens when the task has no handler for it. */
+  customAction(name: string, extras?: Record<string, unknown>): Promise<void>;
   /** A copy of the task's current item. */
   readonly currentMediaItem: MediaItem | null;
   readonly queue: MediaItem[];
@@ -175,6 +179,8 @@ export interface AudioPlayer {
   pause(): Promise<void>;
   stop(): Promise<void>;
   seek(position: number): Promise<void>;
+  /** 0 (silent) to 1 (full); kept across stream addresses. */
+  setVolume?(volume: number): Promise<void>;
   dispose(): Promise<void>;
   readonly processingStateStream: Stream<PlayerProcessingState>;
   readonly playbackEventStream: Stream<PlayerEvent>;

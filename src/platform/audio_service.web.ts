@@ -291,6 +291,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.currentTime = Math.max(0, position) / 1000;
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.audio.volume = Math.min(1, Math.max(0, volume));
+  }
+
   async dispose(): Promise<void> {
     await this.stop();
     for (const [type, run] of this.listeners) this.audio.removeEventListener(type, run);

@@ -245,6 +245,10 @@ export class LocalAudioService implements AudioService {
   stop(): Promise<void> {
     return this.send((task) => task.onStop());
   }
+  customAction(name: string, extras: Record<string, unknown> = {}): Promise<void> {
+    const copy = cloneMessage(extras);
+    return this.send((task) => task.onCustomAction?.(name, copy) ?? Promise.resolve());
+  }
 }
 
 /**
@@ -259,6 +263,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   speed = 1;
   duration: number | null = null;
   url: string | null = null;
+  volume = 1;
   disposed = false;
   readonly calls: string[] = [];
   /** Durations the player reports per stream address (milliseconds). */
@@ -312,6 +317,10 @@ export class MemoryAudioPlayer implements AudioPlayer {
     this.calls.push(`seek ${position}`);
     this.position = position;
     this.emit();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
   }
 
   async dispose(): Promise<void> {

@@ -71,6 +71,25 @@ export class NativeClipController extends BaseClipController {
     this.ref?.seekTo(position / 1000, true);
   }
 
+  /** 0 to 100, as the player's `volume` prop takes it (YoutubeIframe.js:145 posts it on change). */
+  volume = 100;
+
+  cue(videoId: string, startSeconds: number): void {
+    this.videoId = videoId;
+    this.startSeconds = startSeconds;
+    this.pendingSeek = startSeconds;
+    this.playing = false;
+    this.update({ videoId, position: startSeconds * 1000 });
+    this.changeView();
+  }
+
+  setVolume(volume: number): void {
+    const next = Math.round(Math.min(1, Math.max(0, volume)) * 100);
+    if (next === this.volume) return;
+    this.volume = next;
+    this.changeView();
+  }
+
   // ---- reports of the rendered player
 
   onReady(): void {
@@ -135,6 +154,7 @@ export function NativeClipView({ controller, width, height }: NativeClipViewProp
     videoId: controller.videoId ?? undefined,
     play: controller.playing,
     mute: f.mute,
+    volume: controller.volume,
     initialPlayerParams: {
       start: controller.startSeconds,
       cc_lang_pref: f.captionLanguage,

@@ -40,6 +40,10 @@ export interface ClipController {
   pause(): void;
   /** Milliseconds. */
   seekTo(position: number): void;
+  /** Shows a clip paused, ready to start from a whole second. */
+  cue?(videoId: string, startSeconds: number): void;
+  /** 0 (silent) to 1 (full). */
+  setVolume?(volume: number): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }

@@ -10,6 +10,7 @@ interface YTPlayer {
   playVideo(): void;
   pauseVideo(): void;
   seekTo(seconds: number, allowSeekAhead: boolean): void;
+  setVolume(volume: number): void;
   getCurrentTime(): number;
   getDuration(): number;
   getPlayerState(): number;
@@ -89,7 +90,7 @@ export class WebClipController extends BaseClipController {
   readonly container: HTMLDivElement;
   private player: YTPlayer | null = null;
   private creating = false;
-  private pending: { videoId: string; startSeconds?: number } | null = null;
+  private pending: { videoId: string; startSeconds?: number; cue?: boolean } | null = null;
 
   constructor(videoId: string | null, flags: ClipFlags) {
     super(videoId, flags);
@@ -139,7 +140,8 @@ export class WebClipController extends BaseClipController {
               this.update({ isReady: true });
               const load = this.pending;
               this.pending = null;
-              if (load) this.load(load.videoId, load.startSeconds);
+              if (load?.cue) this.cue(load.videoId, load.startSeconds ?? 0);
+              else if (load) this.load(load.videoId, load.startSeconds);
             },
             onStateChange: (event) => this.onState(event.data),
           },
@@ -186,6 +188,20 @@ export class WebClipController extends BaseClipController {
 
   seekTo(position: number): void {
     if (this.value.isReady) this.player?.seekTo(position / 1000, true);
+  }
+
+  cue(videoId: string, startSeconds: number): void {
+    this.update({ videoId, position: startSeconds * 1000 });
+    if (!this.player || !this.value.isReady) {
+      this.pending = { videoId, startSeconds, cue: true };
+      this.ensurePlayer();
+      return;
+    }
+    this.player.cueVideoById({ videoId, startSeconds });
+  }
+
+  setVolume(volume: number): void {
+    if (this.value.isReady) this.player?.setVolume(Math.round(Math.min(1, Math.max(0, volume)) * 100));
   }
 }
 

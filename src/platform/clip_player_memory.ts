@@ -37,6 +37,14 @@ export class FakeClipController extends BaseClipController {
   seekTo(position: number): void {
     this.calls.push(`seekTo ${position}`);
   }
+  cue(videoId: string, startSeconds: number): void {
+    this.calls.push(`cue ${videoId} ${startSeconds}`);
+    this.update({ videoId, position: startSeconds * 1000 });
+  }
+  volume = 1;
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
 
   // ---- the player's side
   becomeReady(): void {

@@ -12,6 +12,8 @@ import { type Linking, defaultLinking } from './linking';
 import { type DeviceLocale, defaultDeviceLocale } from './locale';
 import { type Log, consoleLog } from './log';
 import { type Messaging, defaultMessaging } from './messaging';
+import type { Preferences } from './preferences';
+import { MemoryPreferences } from './preferences_memory';
 import { type RemoteConfigClient, defaultRemoteConfigClient } from './remote_config';
 import { type SecureStorage, MemorySecureStorage } from './secure_storage';
 import { type Share, MemoryShare } from './share';
@@ -41,6 +43,7 @@ export interface Platform {
   linking: Linking;
   lifecycle: Lifecycle;
   locale: DeviceLocale;
+  preferences: Preferences;
 }
 
 export function defaultPlatform(): Platform {
@@ -65,6 +68,7 @@ export function defaultPlatform(): Platform {
     linking: defaultLinking,
     lifecycle: defaultLifecycle,
     locale: defaultDeviceLocale,
+    preferences: new MemoryPreferences(),
   };
 }
 

@@ -11,6 +11,7 @@ import { createAdapter as linkingAdapter } from './linking.native';
 import { createAdapter as localeAdapter } from './locale.native';
 import { createAdapter as logAdapter } from './log.native';
 import { createAdapter as messagingAdapter } from './messaging.native';
+import { createAdapter as preferencesAdapter } from './preferences.native';
 import { createAdapter as remoteConfigAdapter } from './remote_config.native';
 import { createAdapter as secureStorageAdapter } from './secure_storage.native';
 import { createAdapter as shareAdapter } from './share.native';
@@ -32,6 +33,7 @@ export function installPlatform(): void {
   platform.locale = localeAdapter();
   platform.log = logAdapter();
   platform.messaging = messagingAdapter();
+  platform.preferences = preferencesAdapter();
   platform.remoteConfig = remoteConfigAdapter();
   platform.secureStorage = secureStorageAdapter();
   platform.share = shareAdapter();

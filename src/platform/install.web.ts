@@ -11,6 +11,7 @@ import { createAdapter as linkingAdapter } from './linking.web';
 import { createAdapter as localeAdapter } from './locale.web';
 import { createAdapter as logAdapter } from './log.web';
 import { createAdapter as messagingAdapter } from './messaging.web';
+import { createAdapter as preferencesAdapter } from './preferences.web';
 import { createAdapter as remoteConfigAdapter } from './remote_config.web';
 import { createAdapter as secureStorageAdapter } from './secure_storage.web';
 import { createAdapter as shareAdapter } from './share.web';
@@ -32,6 +33,7 @@ export function installPlatform(): void {
   platform.locale = localeAdapter();
   platform.log = logAdapter();
   platform.messaging = messagingAdapter();
+  platform.preferences = preferencesAdapter();
   platform.remoteConfig = remoteConfigAdapter();
   platform.secureStorage = secureStorageAdapter();
   platform.share = shareAdapter();

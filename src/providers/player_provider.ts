@@ -86,6 +86,14 @@ export class PlayerProvider extends ChangeNotifier {
   youtubeController: ClipController | null = null;
   playSource: PlaySource | null = null;
   private audioSubscriptions: Subscription[] | null = null;
+  /**
+   * What the next Play does in place of resuming, once: start the track restored from the last
+   * run at its position, or go on to the next track after a sleep timer stopped at a track's end.
+   * Any other start of a track drops it.
+   */
+  nextPlay: (() => Promise<void>) | null = null;
+  /** Asked when a clip ends: true keeps the next track from starting (a sleep timer). */
+  holdAtTrackEnd: (() => boolean) | null = null;
 
   get state(): PlayState {
     return this._state;
@@ -131,6 +139,7 @@ export class PlayerProvider extends ChangeNotifier {
       if (n < 0) this.index = length - 1;
     }
 
+    this.nextPlay = null;
     const track = this.currentTrack!;
     if (track.soundcloudUrl == null) {
       this.playSource = PlaySource.YOUTUBE;
@@ -233,10 +242,14 @@ export class PlayerProvider extends ChangeNotifier {
         this.playSource === PlaySource.YOUTUBE ? 'youtube' : this.playSource === PlaySource.SOUND_CLOUD ? 'soundcloud' : null;
       this._report(track, StatEvent.PLAY_END, streamSource);
     }
+    if (this.holdAtTrackEnd?.()) return Promise.resolve();
     return this.playNextTrack();
   }
 
   async play(): Promise<void> {
+    const instead = this.nextPlay;
+    this.nextPlay = null;
+    if (instead) return instead();
     if (this.playSource === PlaySource.YOUTUBE) {
       if (!this.youtubeController?.value.isPlaying) this.youtubeController?.play();
       return;
@@ -264,6 +277,7 @@ export class PlayerProvider extends ChangeNotifier {
   switchSource(): Promise<void> {
     const track = this.currentTrack;
     if (this.playSource !== PlaySource.SOUND_CLOUD || !track || track.youtubeUrl == null) return this.playNextTrack();
+    this.nextPlay = null;
     this.playSource = PlaySource.YOUTUBE;
     this.autoPlay = true;
     this.initYoutubeCtrl();

@@ -27,6 +27,7 @@ import { FCMProvider } from '../providers/fcm_provider';
 import { FullscreenAd } from '../providers/fullscreen_ad';
 import { MainPage, MainScreenProvider, mainPages } from '../providers/main_screen_provider';
 import { PlayerProvider } from '../providers/player_provider';
+import { PlayerResume } from '../providers/player_resume';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
 import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../routes';
 import { useService } from '../state/hooks';
@@ -44,7 +45,10 @@ function report(error: unknown): void {
 /** What the app does on a lifecycle message once the main screen has taken them over. */
 export function onLifecycleMessage(message: string): void {
   const player = services.get(PlayerProvider);
-  if (message === LIFECYCLE_INACTIVE) player.backgroundPlay().catch(report);
+  if (message === LIFECYCLE_INACTIVE) {
+    services.get(PlayerResume).flush();
+    player.backgroundPlay().catch(report);
+  }
   else if (message === LIFECYCLE_RESUMED) player.foregroundPlay().catch(report);
 }
 
@@ -141,6 +145,7 @@ function MainScreenContent({ navigation }: RouteScreenProps) {
     started.current = true;
     const player = services.get(PlayerProvider);
     player.createPlayer(null);
+    services.get(PlayerResume).start();
     services.get(PlaylistProvider).setFavoriteName(l.favoritesPlaylist);
     services
       .get(FCMProvider)

@@ -12,6 +12,7 @@ import { GradientMask } from '../elements/gradient_mask';
 import { LikeIndicator } from '../elements/like_indicator';
 import { PauseIcon, PlayIcon, ShareIcon } from '../elements/player/player_icons';
 import { ProgressBarYoutube } from '../elements/player/progress_bar_youtube';
+import { SleepTimerButton } from '../elements/player/sleep_timer_button';
 import { MessageButton } from '../elements/problem_report/message_button';
 import { _reportError } from '../error_reporting';
 import { changeFavorite } from '../elements/favorite_change';
@@ -117,6 +118,7 @@ export function Player() {
         <Text style={[Constants.tsPlayerTitle, styles.appName]} {...textScaleCap(1.5)}>
           {Constants.appName}
         </Text>
+        <SleepTimerButton />
         <Pressable testID="player-share" role="button" aria-label={l10n.share} hitSlop={8} style={styles.share} onPress={() => report(shareTrack(track))}>
           <ShareIcon size={22} color={Constants.cssColors.text} />
         </Pressable>

@@ -18,7 +18,9 @@ import {
 } from '../platform/audio_service';
 import { SoundCloud, type StreamUrl } from '../soundcloud';
 import { hasNoExtras, isAudioItem, isClipItem, sameMediaItem, soundcloudUrlOf, sourceOf, trackIdOf } from './media_item';
+import { CUE_ACTION, type CueRequest, cueRequestOf } from './paused_start';
 import { Seeker, clampPosition } from './seeker';
+import { SLEEP_TIMER_ACTION, SleepTimer, sleepTimerRequestOf } from './sleep_timer';
 
 /** A pause longer than this makes the next play look the stream address up again. */
 export const STREAM_RENEWAL_AFTER_MS = 180_000;
@@ -59,6 +61,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   /** The item whose stream the player holds; none while a skip sets another one up. */
   private _loadedItem: MediaItem | null = null;
   private settings: AudioServiceStartSettings;
+  readonly sleepTimer: SleepTimer = new SleepTimer(this, (event) => this.background.sendCustomEvent(event));
+  /** The start asked to wait paused, until its item is set up. */
+  private _cue: CueRequest | null = null;
+  /** The track of a start that waited paused: its start is reported at the first play. */
+  private _heldStart: Track | null = null;
 
   constructor(
     private readonly background: AudioServiceBackground,
@@ -135,6 +142,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     // the newer step supersedes this one until it has started playing.
     const step = ++this._skipStep;
     this._loadFailed = false;
+    this.sleepTimer.interrupt();
     try {
       await this._skipFrom(step, n, offset);
     } catch (error) {
@@ -178,7 +186,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         this.queue.splice(at, 1);
         if (this.queue.length === 0) {
           this.index = -1;
-          this.background.sendCustomEvent('stream_null');
+          // A start asked to wait paused stays quiet: the person's Play starts the track anew.
+          if (!this._cue) this.background.sendCustomEvent('stream_null');
           return;
         }
         this.index = before > at ? before - 1 : before;
@@ -212,6 +221,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     const started = this.currentTrack;
     const audible = isAudioItem(this.queue[at]);
     this.pausedAt = null;
+    if (await this._holdStart(this.queue[at], started)) return;
     // The element is told to play before the report's request is made, which would delay it.
     const playing = this.onPlay();
     // A clip's start is the controller's to report (as "youtube"): reported here too, it would
@@ -282,6 +292,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   async onPlay(): Promise<void> {
     // Nothing of the item to resume: start it again, as a tap on it would after a fault.
     if (this._unloaded) return this._skip(0);
+    if (this._heldStart) this._report(StatEvent.PLAY_START, this._heldStart);
+    this._heldStart = null;
     const item = this.mediaItem;
     const renew =
       this.pausedAt !== null && platform.timers.now() - this.pausedAt > STREAM_RENEWAL_AFTER_MS && !!item && isAudioItem(item);
@@ -314,11 +326,13 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   async onPause(): Promise<void> {
     await this.player.pause();
     this.pausedAt = platform.timers.now();
+    this.sleepTimer.interrupt();
   }
 
   private async _onCompleted(): Promise<void> {
     const item = this.mediaItem;
     if (item && isAudioItem(item)) this._report(StatEvent.PLAY_END);
+    if (this.sleepTimer.takesTrackEnd()) return;
     if (this.hasNext) await this._skip(1);
     else this.background.sendCustomEvent('completed');
   }
@@ -374,9 +388,46 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     void this.seeker.start();
   }
 
+  // ---- requests beyond the service's own calls
+
+  async onCustomAction(name: string, extras: Record<string, unknown>): Promise<void> {
+    if (name === SLEEP_TIMER_ACTION) {
+      const request = sleepTimerRequestOf(extras);
+      if (request) this.sleepTimer.set(request);
+    } else if (name === CUE_ACTION) {
+      const request = cueRequestOf(extras);
+      if (!request) return;
+      this._cue = request;
+      try {
+        await this.onUpdateQueue([request.item]);
+      } finally {
+        // An item already current is not set up again, and nothing else may wait in its place.
+        this._cue = null;
+      }
+    }
+  }
+
+  /**
+   * At the end of a start's setup: when the start was asked to wait paused, the player goes to the
+   * asked position and the paused item is announced; its start is reported at the first play.
+   */
+  private async _holdStart(item: MediaItem, started: Track | null): Promise<boolean> {
+    const cue = this._cue;
+    this._heldStart = null;
+    if (!cue || !sameMediaItem(cue.item, item) || !isAudioItem(item)) return false;
+    this._cue = null;
+    this._heldStart = started;
+    await this.player.seek(cue.position);
+    // Resumed after a long wait, the stream address is looked up again.
+    this.pausedAt = platform.timers.now();
+    await this._broadcastState();
+    return true;
+  }
+
   // ---- stop
 
   async onStop(): Promise<void> {
+    this.sleepTimer.cancel();
     // A held seek must not go on seeking a released player.
     this.seeker?.stop();
     this.seeker = null;

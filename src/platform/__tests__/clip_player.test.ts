@@ -79,6 +79,25 @@ describe('the Android clip controller', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('shows a cued clip paused, starts it at its second once played, and hands the volume over as 0 to 100', () => {
+    const controller = shownController();
+    const seeks: number[] = [];
+    controller.ref!.seekTo = (seconds: number) => void seeks.push(seconds);
+    const views = controller.getViewVersion();
+    controller.cue('aaaaaaaaaaa', 42);
+    expect(controller).toMatchObject({ videoId: 'aaaaaaaaaaa', playing: false, startSeconds: 42 });
+    expect(controller.value).toMatchObject({ videoId: 'aaaaaaaaaaa', position: 42_000 });
+    expect(controller.getViewVersion()).toBeGreaterThan(views);
+    controller.play();
+    controller.onChangeState('playing');
+    expect(seeks).toEqual([42]);
+
+    controller.setVolume(0.25);
+    expect(controller.volume).toBe(25);
+    controller.setVolume(7);
+    expect(controller.volume).toBe(100);
+  });
+
   it('stops reading once its view goes while the clip plays', async () => {
     const controller = shownController();
     controller.onChangeState('playing');

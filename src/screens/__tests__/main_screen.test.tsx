@@ -23,6 +23,7 @@ import { FCMProvider } from '../../providers/fcm_provider';
 import { FullscreenAd } from '../../providers/fullscreen_ad';
 import { MainPage, MainScreenProvider } from '../../providers/main_screen_provider';
 import { PlayMode, PlayerProvider } from '../../providers/player_provider';
+import { PlayerResume } from '../../providers/player_resume';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
 import { navigationRef } from '../../routes';
 import { services } from '../../state/registry';
@@ -49,7 +50,7 @@ beforeEach(() => {
   ads = new FakeAds();
   timers = new FakeTimers();
   Object.assign(platform, { lifecycle, linking, log, ads, timers });
-  for (const type of [PlayerProvider, PlaylistProvider, MainScreenProvider, AppRemoteConfig, FullscreenAd, FCMProvider]) {
+  for (const type of [PlayerProvider, PlaylistProvider, MainScreenProvider, AppRemoteConfig, FullscreenAd, FCMProvider, PlayerResume]) {
     services.register(type as never, () => new (type as new () => never)());
   }
 });

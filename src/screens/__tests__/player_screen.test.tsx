@@ -15,6 +15,7 @@ import { FullscreenAd } from '../../providers/fullscreen_ad';
 import { MainScreenProvider } from '../../providers/main_screen_provider';
 import { PlaySource, PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider } from '../../providers/playlist_provider';
+import { SleepTimerProvider } from '../../providers/sleep_timer_provider';
 import { services } from '../../state/registry';
 import { Player } from '../player_screen';
 
@@ -30,7 +31,7 @@ beforeEach(async () => {
   platform.log = new MemoryLog();
   dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelno-player-screen-'));
   platform.sqlite = new BetterSqliteDriver(dbDir);
-  for (const type of [PlayerProvider, PlaylistProvider, AppRemoteConfig, FullscreenAd, MainScreenProvider]) {
+  for (const type of [PlayerProvider, PlaylistProvider, AppRemoteConfig, FullscreenAd, MainScreenProvider, SleepTimerProvider]) {
     services.register(type as never, () => new (type as new () => never)());
   }
   player = services.get(PlayerProvider);
