@@ -277,3 +277,59 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
   assert.equal(await standIn.count(), 1);
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('Esc and back close the topmost menu, dialog or sheet first, and only that', async () => {
+  const tracks = usableTracks(app.server).filter((t) => t.kind === 'audio').slice(0, 3);
+  const page = await openApp();
+  await playList(page, tracks.map((t) => t.id), 0);
+  const bar = page.getByTestId('player-bar');
+  await bar.getByText(tracks[0].name).waitFor({ timeout: 30_000 });
+  await page.getByTestId('player-open').click();
+  const screen = page.getByTestId('player-screen');
+  await screen.getByRole('button', { name: 'Report a bug' }).waitFor();
+  const menu = page.getByTestId('message-menu');
+  // A key or back that reached the page would have closed the player screen under the layer.
+  const playerStays = async (what: string) =>
+    assert.deepEqual(await routeNames(page), ['/main', '/main/player'], `${what} left the player screen open`);
+
+  await screen.getByRole('button', { name: 'Report a bug' }).click();
+  await menu.waitFor();
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  await playerStays('Esc on the report menu');
+
+  await screen.getByRole('button', { name: 'Report a bug' }).click();
+  await menu.getByRole('menuitem', { name: 'Other' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Describe the problem:' });
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await playerStays('Esc on the report dialog');
+
+  // The browser's back does the same as Esc.
+  await screen.getByRole('button', { name: 'Report a bug' }).click();
+  await menu.waitFor();
+  await page.goBack();
+  await menu.waitFor({ state: 'detached' });
+  await playerStays('Back on the report menu');
+
+  // With nothing open over it, Esc closes the screen.
+  await page.keyboard.press('Escape');
+  await screen.waitFor({ state: 'detached', timeout: 30_000 });
+
+  // A row's menu over the queue sheet goes first, then the sheet.
+  const barBox = await boxOf(page, 'player-bar');
+  await drag(page, { x: 200, y: barBox.y + 30 }, { x: 200, y: barBox.y - 60 });
+  const sheet = page.getByRole('dialog', { name: 'Play queue' });
+  await sheet.waitFor({ timeout: 30_000 });
+  await sheet.getByRole('button', { name: 'More actions' }).first().click();
+  const rowMenu = page.getByRole('menu');
+  await rowMenu.waitFor();
+  await page.keyboard.press('Escape');
+  await rowMenu.waitFor({ state: 'detached' });
+  assert.ok(await sheet.isVisible(), 'the sheet stays open under the menu Esc closed');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'hidden', timeout: 30_000 });
+  assert.deepEqual(await routeNames(page), ['/main']);
+  assert.deepEqual(app.consoleErrors, []);
+});

@@ -1,10 +1,11 @@
 // A pop-up menu in the app-wide overlay, anchored to the control that opened it. A tap outside
-// the menu dismisses it.
+// the menu, Esc or the back action dismisses it.
 import React from 'react';
 import { Dimensions, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../consts';
 import { appFont } from '../../fonts_names';
 import { appOverlay } from './app_overlay';
+import { addBackLayer } from './back_layers';
 
 export interface PopupMenuItem<T> {
   value: T;
@@ -37,16 +38,13 @@ export function showPopupMenu<T>(anchor: Anchor, items: readonly PopupMenuItem<T
   return new Promise((resolve) => {
     const win = Dimensions.get('window');
     const pos = menuPosition(anchor, items.length, win);
+    const done = (value: T | null) => {
+      removeLayer();
+      entry.remove();
+      resolve(value);
+    };
     const entry = appOverlay.insert(() => (
-      <Pressable
-        testID={testID + '-barrier'}
-        accessible={false}
-        style={StyleSheet.absoluteFill}
-        onPress={() => {
-          entry.remove();
-          resolve(null);
-        }}
-      >
+      <Pressable testID={testID + '-barrier'} accessible={false} style={StyleSheet.absoluteFill} onPress={() => done(null)}>
         <View testID={testID} accessibilityRole="menu" style={[styles.menu, pos]} onStartShouldSetResponder={() => true}>
           {items.map((item, i) => (
             <Pressable
@@ -55,10 +53,7 @@ export function showPopupMenu<T>(anchor: Anchor, items: readonly PopupMenuItem<T
               accessibilityLabel={item.label}
               android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
               style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
-              onPress={() => {
-                entry.remove();
-                resolve(item.value);
-              }}
+              onPress={() => done(item.value)}
             >
               <Text numberOfLines={1} style={styles.label}>
                 {item.label}
@@ -68,6 +63,7 @@ export function showPopupMenu<T>(anchor: Anchor, items: readonly PopupMenuItem<T
         </View>
       </Pressable>
     ));
+    const removeLayer = addBackLayer(() => done(null));
   });
 }
 

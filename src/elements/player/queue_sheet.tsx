@@ -1,12 +1,13 @@
 // The play queue as a bottom sheet under the lifted player bar: one row per queue track, a tap
 // plays it within the open playlist and the sheet stays open.
 import React, { useCallback, useEffect } from 'react';
-import { BackHandler, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Constants } from '../../consts';
 import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';
 import { useService } from '../../state/hooks';
+import { addBackLayer } from '../overlay/back_layers';
 import { TrackListShortItem } from '../track_list_short_item';
 
 export const QUEUE_SHEET_HEIGHT = 350;
@@ -19,20 +20,8 @@ export function QueueSheet({ onClose }: { onClose: () => void }) {
   const player = useService(PlayerProvider);
   const l10n = useAppLocalizations();
   const onTap = useCallback((track: Track) => void player.playTrack(track, player.playlist), [player]);
-  // The back key closes the sheet, and Escape does in a browser.
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => back.remove();
-  }, [onClose]);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  // The back key closes the sheet, and Escape does in a browser, unless a menu is open over it.
+  useEffect(() => addBackLayer(onClose), [onClose]);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Pressable testID="queue-sheet-backdrop" role="button" aria-label={l10n.cancel} style={styles.backdrop} onPress={onClose} />
