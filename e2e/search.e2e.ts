@@ -66,6 +66,13 @@ describe('search', () => {
       'the field to take the focus',
     );
     await searchPage(page).getByTestId('search-picture').waitFor({ state: 'visible' });
+    // The focus shows as the app's own ring in its accent colour, not the browser's outline.
+    const ring = () =>
+      field(page).evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return { outline: cs.outlineStyle, border: cs.borderTopColor, width: cs.borderTopWidth, radius: cs.borderTopLeftRadius };
+      });
+    assert.deepEqual(await ring(), { outline: 'none', border: 'rgb(210, 103, 198)', width: '2px', radius: '8px' });
     assert.equal((await player(page)).hasBottomBar, false, 'the bottom-bar flag is off while the page is open');
     await shot(page, 'search_suggestion');
 
@@ -74,6 +81,8 @@ describe('search', () => {
     await searchPage(page).getByTestId('search-picture').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     assert.deepEqual(searches(app), [], 'no request for two characters');
+    // Submitting leaves the field, and its ring goes.
+    assert.equal((await ring()).border, 'rgba(0, 0, 0, 0)');
 
     await searchPage(page).getByRole('button', { name: 'Clear' }).tap();
     assert.equal(await field(page).inputValue(), '');
