@@ -70,9 +70,9 @@ describe('search', () => {
     const ring = () =>
       field(page).evaluate((el) => {
         const cs = getComputedStyle(el);
-        return { outline: cs.outlineStyle, border: cs.borderTopColor, width: cs.borderTopWidth, radius: cs.borderTopLeftRadius };
+        return { style: cs.outlineStyle, color: cs.outlineColor, width: cs.outlineWidth, radius: cs.borderTopLeftRadius };
       });
-    assert.deepEqual(await ring(), { outline: 'none', border: 'rgb(210, 103, 198)', width: '2px', radius: '8px' });
+    assert.deepEqual(await ring(), { style: 'solid', color: 'rgb(210, 103, 198)', width: '2px', radius: '8px' });
     assert.equal((await player(page)).hasBottomBar, false, 'the bottom-bar flag is off while the page is open');
     await shot(page, 'search_suggestion');
 
@@ -82,7 +82,7 @@ describe('search', () => {
     await page.waitForTimeout(300);
     assert.deepEqual(searches(app), [], 'no request for two characters');
     // Submitting leaves the field, and its ring goes.
-    assert.equal((await ring()).border, 'rgba(0, 0, 0, 0)');
+    assert.equal((await ring()).style, 'none');
 
     await searchPage(page).getByRole('button', { name: 'Clear' }).tap();
     assert.equal(await field(page).inputValue(), '');

@@ -252,12 +252,10 @@ const styles = StyleSheet.create({
     color: Constants.cssColors.text,
     paddingHorizontal: 8,
     // The focus shows as the app's own ring, in its accent colour, not the browser's outline.
-    borderWidth: 2,
     borderRadius: 8,
-    borderColor: 'transparent',
     outlineStyle: 'none',
   } as object,
-  fieldFocused: { borderColor: cssColor(theme.accentColor) },
+  fieldFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2, outlineColor: cssColor(theme.accentColor) } as object,
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   picture: { width: 180, height: 150 },
