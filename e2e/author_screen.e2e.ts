@@ -87,6 +87,58 @@ describe('singer screen', () => {
     }
   });
 
+  test('a name of two lines, or cut after two, clears the open card, and the two names never show at once', async () => {
+    const singer = app.server.catalogue.author(2)!;
+    for (const name of ['The Quiet Foxes', 'Ансамбль Северное Сияние и друзья навсегда']) {
+      const result = { id: 2, name, image_url: app.server.url + singer.imagePath, image_hash: singer.imageHash };
+      app.server.setFault('/v1/author/2/', { body: { success: true, result } });
+      try {
+        const page = await app.newPage('/author/2');
+        await bar(page).getByTestId('author-big-name').getByText(name).waitFor({ state: 'visible', timeout: 30_000 });
+        await waitUntil(async () => (await rows(page).count()) > 1, 'the top tracks');
+        // Read in the page: the lines the name is drawn in against the card's top, then both
+        // names' opacity at each step of the collapse, a couple of frames after each scroll.
+        const seen = (await page.evaluate(`(async () => {
+          const frames = (n) => new Promise((resolve) => {
+            const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step));
+            requestAnimationFrame(step);
+          });
+          await frames(3);
+          const name = document.querySelector('[data-testid="author-big-name"]');
+          const range = document.createRange();
+          range.selectNodeContents(name);
+          const nameBottom = name.getBoundingClientRect().bottom;
+          // The lines shown: those cut off below the second still have boxes of their own.
+          const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.bottom <= nameBottom + 1).map((r) => Math.round(r.top))).size;
+          const cardTop = document.querySelector('[data-testid="author-card"]').getBoundingClientRect().top;
+          const list = document.querySelector('[data-testid="author-tracks"]');
+          const opacity = (el) => {
+            let o = 1;
+            for (let n = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+            return o;
+          };
+          const title = document.querySelector('[data-testid="author-sliver-bar"] [data-testid="title-bar-title"]');
+          const both = [];
+          for (let s = 0; s <= 300; s += 6) {
+            list.scrollTop = s;
+            await frames(2);
+            const big = opacity(name);
+            const small = opacity(title);
+            if (big > 0.01 && small > 0.01) both.push(s + ': ' + big.toFixed(2) + ' / ' + small.toFixed(2));
+          }
+          return { lines, nameBottom, cardTop, both, end: opacity(title) };
+        })()`)) as { lines: number; nameBottom: number; cardTop: number; both: string[]; end: number };
+        assert.equal(seen.lines, 2, `"${name}" takes two lines`);
+        assert.ok(seen.nameBottom <= seen.cardTop, `"${name}" ends at ${seen.nameBottom}, above the card at ${seen.cardTop}`);
+        assert.deepEqual(seen.both, [], `"${name}": offsets where both names show`);
+        assert.equal(seen.end, 1, 'the title-bar name shows once collapsed');
+        await page.close();
+      } finally {
+        app.server.clearFaults();
+      }
+    }
+  });
+
   test('a SoundCloud singer opens with the attribution and its top tracks, which play as one list', async () => {
     const id = app.server.catalogue.facts.soundcloudUserId;
     const user = app.server.catalogue.scUser(id)!;

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { PNG } from 'pngjs';
 import { type AppHarness, type Page, catalogueState, launchApp, waitUntil } from './harness';
 
 const shots = process.env.JOURNEY_SHOTS;
@@ -60,6 +61,17 @@ async function openHome(app: AppHarness): Promise<Page> {
 }
 
 const content = (page: Page) => page.getByTestId('home-content');
+
+/**
+ * The darkest channel of any pixel along the page's right edge, under where a title bar would be:
+ * 255 where the white page shows alone, less where anything of the page beside it shows through.
+ */
+async function rightEdgeDarkest(page: Page): Promise<number> {
+  const png = PNG.sync.read(await page.screenshot({ clip: { x: 390 - 12, y: 0, width: 12, height: 64 } }));
+  let darkest = 255;
+  for (let i = 0; i < png.data.length; i += 4) darkest = Math.min(darkest, png.data[i], png.data[i + 1], png.data[i + 2]);
+  return darkest;
+}
 
 describe('home page', () => {
   let app: AppHarness;
@@ -220,6 +232,7 @@ describe('home page', () => {
       await waitUntil(async () => (await catalogueState(page)) === 'ERROR_LOAD', 'the failed load');
       await page.getByText('Internet connection error').waitFor({ state: 'visible' });
       await shot(page, 'home_error');
+      assert.equal(await rightEdgeDarkest(page), 255, 'nothing of the playlists page shows at the edge of the error page');
     } finally {
       app.server.clearFaults();
     }
@@ -227,6 +240,7 @@ describe('home page', () => {
     app.server.setFault('/v1/playlist/top/', { delayMs: 1_500, times: 1 });
     await mouseDrag(page, 200, 300, 200);
     await page.getByTestId('home-loading').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await rightEdgeDarkest(page), 255, 'nothing of the playlists page shows at the edge of the spinner page');
     await page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 20_000 });
     assert.equal(await catalogueState(page), 'LOADED');
     await page.getByRole('button', { name: 'Top playlists, More' }).waitFor({ state: 'visible' });

@@ -98,6 +98,14 @@ describe('main screen', () => {
 
     await page.goBack();
     await question.waitFor({ state: 'visible' });
+    // The dialog's focus is on its first button, not on the dimmed layer around the card (which
+    // the browser then rings, screen wide).
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'exit-dialog-no');
+    // A tap beside the card closes it too.
+    await page.touchscreen.tap(195, 60);
+    await question.waitFor({ state: 'detached' });
+    await page.goBack();
+    await question.waitFor({ state: 'visible' });
     await page.getByTestId('exit-dialog-no').tap();
     await question.waitFor({ state: 'detached' });
     assert.ok(page.url().startsWith(app.server.url), 'the app is still open');

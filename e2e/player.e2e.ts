@@ -355,3 +355,118 @@ test('the queue sheet opens scrolled to the current track of a long queue', asyn
   assert.equal(await sheet.getByText(tracks[0].name, { exact: true }).isVisible().catch(() => false), false);
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('Esc and back close the topmost menu, dialog or sheet first, and only that', async () => {
+  const tracks = usableTracks(app.server).filter((t) => t.kind === 'audio').slice(0, 3);
+  const page = await openApp();
+  await playList(page, tracks.map((t) => t.id), 0);
+  const bar = page.getByTestId('player-bar');
+  await bar.getByText(tracks[0].name).waitFor({ timeout: 30_000 });
+  await page.getByTestId('player-open').click();
+  const screen = page.getByTestId('player-screen');
+  await screen.getByRole('button', { name: 'Report a bug' }).waitFor();
+  const menu = page.getByTestId('message-menu');
+  // A key or back that reached the page would have closed the player screen under the layer.
+  const playerStays = async (what: string) =>
+    assert.deepEqual(await routeNames(page), ['/main', '/main/player'], `${what} left the player screen open`);
+
+  await screen.getByRole('button', { name: 'Report a bug' }).click();
+  await menu.waitFor();
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  await playerStays('Esc on the report menu');
+
+  await screen.getByRole('button', { name: 'Report a bug' }).click();
+  await menu.getByRole('menuitem', { name: 'Other' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Describe the problem:' });
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await playerStays('Esc on the report dialog');
+
+  // The browser's back does the same as Esc.
+  await screen.getByRole('button', { name: 'Report a bug' }).click();
+  await menu.waitFor();
+  await page.goBack();
+  await menu.waitFor({ state: 'detached' });
+  await playerStays('Back on the report menu');
+
+  // With nothing open over it, Esc closes the screen.
+  await page.keyboard.press('Escape');
+  await screen.waitFor({ state: 'detached', timeout: 30_000 });
+
+  // A row's menu over the queue sheet goes first, then the sheet.
+  const barBox = await boxOf(page, 'player-bar');
+  await drag(page, { x: 200, y: barBox.y + 30 }, { x: 200, y: barBox.y - 60 });
+  const sheet = page.getByRole('dialog', { name: 'Play queue' });
+  await sheet.waitFor({ timeout: 30_000 });
+  await sheet.getByRole('button', { name: 'More actions' }).first().click();
+  const rowMenu = page.getByRole('menu');
+  await rowMenu.waitFor();
+  await page.keyboard.press('Escape');
+  await rowMenu.waitFor({ state: 'detached' });
+  assert.ok(await sheet.isVisible(), 'the sheet stays open under the menu Esc closed');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'hidden', timeout: 30_000 });
+  assert.deepEqual(await routeNames(page), ['/main']);
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('the report menu is as wide as its longest entry, up to the window, and wraps beyond it', async () => {
+  const track = usableTracks(app.server).find((t) => t.kind === 'audio')!;
+  for (const [locale, first, wraps] of [
+    ['en-US', 'The video/audio does not match the song', false],
+    ['ru-RU', 'Клип не соответствует песне', false],
+    ['fr-FR', "La vidéo / l'audio ne correspond pas à la chanson", true],
+  ] as const) {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale, hasTouch: true, isMobile: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.server.url + '/');
+      await page.waitForFunction(() => Boolean((window as any).__pelno?.services.get((window as any).__pelno.PlayerProvider).playerOverlay), null, {
+        timeout: 30_000,
+      });
+      await playList(page, [track.id], 0);
+      await page.getByTestId('player-bar').getByText(track.name).waitFor({ timeout: 30_000 });
+      await page.getByTestId('player-open').tap();
+      await page.getByTestId('message-button').tap();
+      const menu = page.getByTestId('message-menu');
+      await menu.getByRole('menuitem', { name: first }).waitFor();
+      // Every entry shows its whole text inside the menu, and the menu stays inside the window.
+      const shown = await menu.evaluate((m) => {
+        const box = m.getBoundingClientRect();
+        const labels = Array.from(m.querySelectorAll('[role="menuitem"] [dir="auto"]')) as HTMLElement[];
+        return {
+          menu: { left: box.left, right: box.right, width: box.width, opacity: getComputedStyle(m).opacity },
+          labels: labels.map((l) => {
+            // The text itself: one box per line it takes.
+            const range = document.createRange();
+            range.selectNodeContents(l);
+            const r = range.getBoundingClientRect();
+            return {
+              text: l.textContent,
+              cut: l.scrollWidth > l.clientWidth + 1 || l.scrollHeight > l.clientHeight + 1,
+              inside: r.left >= box.left && r.right <= box.right + 0.5,
+              lines: new Set(Array.from(range.getClientRects()).map((line) => Math.round(line.top))).size,
+              width: r.width,
+            };
+          }),
+        };
+      });
+      assert.equal(shown.menu.opacity, '1');
+      assert.ok(shown.menu.left >= 8 && shown.menu.right <= 390 - 8 + 0.5, `${locale}: the menu is inside the window (${JSON.stringify(shown.menu)})`);
+      assert.equal(shown.labels[0].text, first);
+      for (const l of shown.labels) assert.ok(!l.cut && l.inside, `${locale}: "${l.text}" is shown whole`);
+      if (wraps) {
+        assert.equal(shown.labels[0].lines, 2, `${locale}: the longest entry wraps`);
+        assert.ok(Math.abs(shown.menu.width - (390 - 16)) < 1, `${locale}: the menu takes the window's width (${shown.menu.width})`);
+      } else {
+        assert.deepEqual(shown.labels.map((l) => l.lines), [1, 1, 1], `${locale}: one line each`);
+        const longest = Math.max(...shown.labels.map((l) => l.width));
+        assert.ok(Math.abs(shown.menu.width - (longest + 32)) < 2, `${locale}: the menu fits its longest entry (${shown.menu.width} for ${longest})`);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+});

@@ -66,6 +66,13 @@ describe('search', () => {
       'the field to take the focus',
     );
     await searchPage(page).getByTestId('search-picture').waitFor({ state: 'visible' });
+    // The focus shows as the app's own ring in its accent colour, not the browser's outline.
+    const ring = () =>
+      field(page).evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return { style: cs.outlineStyle, color: cs.outlineColor, width: cs.outlineWidth, radius: cs.borderTopLeftRadius };
+      });
+    assert.deepEqual(await ring(), { style: 'solid', color: 'rgb(210, 103, 198)', width: '2px', radius: '8px' });
     assert.equal((await player(page)).hasBottomBar, false, 'the bottom-bar flag is off while the page is open');
     await shot(page, 'search_suggestion');
 
@@ -74,6 +81,8 @@ describe('search', () => {
     await searchPage(page).getByTestId('search-picture').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     assert.deepEqual(searches(app), [], 'no request for two characters');
+    // Submitting leaves the field, and its ring goes.
+    assert.equal((await ring()).style, 'none');
 
     await searchPage(page).getByRole('button', { name: 'Clear' }).tap();
     assert.equal(await field(page).inputValue(), '');
@@ -171,6 +180,61 @@ describe('search', () => {
     // Fixed, the same query finds again.
     await field(page).press('Enter');
     await searchPage(page).getByTestId('search-results').waitFor({ state: 'visible', timeout: 20_000 });
+  });
+
+  test('the small player bar drops to the bottom edge as search opens and sits on every bottom bar shown above it', async () => {
+    const errorsBefore = app.consoleErrors.length;
+    const page = await app.newPage('/');
+    await page.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await waitUntil(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue');
+    await page.getByTestId('home-sections').getByTestId('track-row-tap').first().tap();
+    await page.getByTestId('player-bar').waitFor({ state: 'visible', timeout: 20_000 });
+
+    // The gap between the bar's bottom and what it should sit on: the bottom bar of the screen
+    // shown (its tab row), or the window's bottom edge.
+    const gap = (screen: string | null) =>
+      page.evaluate((id) => {
+        const bar = document.querySelector('[data-testid="player-bar"]')!.getBoundingClientRect();
+        if (!id) return Math.round(innerHeight - bar.bottom);
+        const tabs = document.querySelector(`[data-testid="${id}"] [role="tablist"]`)!.getBoundingClientRect();
+        return Math.round(tabs.top - bar.bottom);
+      }, screen);
+    await waitUntil(async () => (await gap('main-screen')) === 0, 'the bar on the main screen\'s tabs');
+
+    // Timed in the page: from the frame the search page shows to the frame the bar is at the edge.
+    // (A script text: the test's compiler would name a function given here.)
+    await page.evaluate(`window.__barMoved = new Promise((resolve) => {
+      let shownAt = -1;
+      setTimeout(() => resolve(Infinity), 5000);
+      const frame = () => {
+        const now = performance.now();
+        if (shownAt < 0 && document.querySelector('[data-testid="search-page"]')) shownAt = now;
+        const bar = document.querySelector('[data-testid="player-bar"]')?.getBoundingClientRect();
+        if (shownAt >= 0 && bar && Math.round(innerHeight - bar.bottom) === 0) resolve(now - shownAt);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }); undefined`);
+    await page.getByTestId('home-header').getByRole('button', { name: 'Search' }).tap();
+    const moved = await page.evaluate(() => (window as unknown as { __barMoved: Promise<number> }).__barMoved);
+    assert.ok(moved < 500, `the bar reached the bottom edge ${moved} ms after the search page showed`);
+
+    await submit(page, 'rain');
+    const tracks = searchPage(page).getByTestId('search-section tracks');
+    await tracks.waitFor({ state: 'visible', timeout: 20_000 });
+    // Chords from a result, twice: each time the bar sits on the chords page's tabs.
+    for (const time of ['first', 'second']) {
+      await tracks.getByRole('button', { name: 'More actions' }).first().tap();
+      await page.getByRole('menuitem', { name: 'Chords' }).tap();
+      await page.getByTestId('chords-screen').waitFor({ state: 'visible', timeout: 10_000 });
+      await waitUntil(async () => (await gap('chords-screen')) === 0, `the bar on the chords tabs, the ${time} time`, 5_000);
+      await page.getByTestId('chords-screen').getByRole('button', { name: 'Back' }).tap();
+      await page.getByTestId('chords-screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await waitUntil(async () => (await gap(null)) === 0, `the bar back at the edge under the search page, the ${time} time`, 5_000);
+    }
+    await searchPage(page).getByRole('button', { name: 'Back' }).tap();
+    await waitUntil(async () => (await gap('main-screen')) === 0, 'the bar back on the main screen\'s tabs', 5_000);
+    assert.deepEqual(app.consoleErrors.slice(errorsBefore), []);
   });
 
   test("the browser's back closes the search page like its back arrow", async () => {

@@ -2,6 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { Suspense, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { syncBottomBar } from './elements/bottom_bar_presence';
 import { AppOverlayHost } from './elements/overlay/app_overlay';
 import { PlayerOverlayHost } from './elements/player_overlay_host';
 import { SafeAreaRoot } from './elements/safe_area';
@@ -29,7 +30,10 @@ export function AppNavigation() {
       theme={navigationTheme}
       documentTitle={{ formatter: () => theme.title }}
       onReady={() => observer.onNavigationState(navigationRef.getRootState())}
-      onStateChange={(state) => observer.onNavigationState(state)}
+      onStateChange={(state) => {
+        observer.onNavigationState(state);
+        syncBottomBar();
+      }}
     >
       <RouteStack />
     </NavigationContainer>

@@ -10,6 +10,7 @@ import { PlayerProvider } from '../providers/player_provider';
 import { popUntilRoute, type RouteNavigation } from '../routes';
 import { useServiceOnce, useServiceSelector } from '../state/hooks';
 import { BannerAd } from './banner_ad';
+import { useBottomBarPresence } from './bottom_bar_presence';
 import { useBottomInset } from './safe_area';
 
 export const BAR_HEIGHT = 56;
@@ -42,6 +43,7 @@ const items: { key: string; icon: () => ReactElement; name: (l: AppLocalizations
 export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onTap, bannerId }: BottomNavigationProps) {
   // Only whether the player shows: the bar is not redrawn on every other change of the player.
   const playerShown = useServiceSelector(PlayerProvider, (p) => p.isShow);
+  useBottomBarPresence();
   const l = useAppLocalizations();
   const mainScreen = useServiceOnce(MainScreenProvider);
   // Absent outside a navigator (component tests, developer pages).

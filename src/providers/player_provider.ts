@@ -69,8 +69,7 @@ export class PlayerProvider extends ChangeNotifier {
   playMode: PlayMode = PlayMode.FOREGROUND;
   isSmall = true;
   isFullScreen = false;
-  /** Set by the search page without notification. */
-  hasBottomBar = true;
+  private _hasBottomBar = true;
   playerOverlay: OverlayEntry | null = null;
   readonly queue: Track[] = [];
   index = -1;
@@ -102,6 +101,20 @@ export class PlayerProvider extends ChangeNotifier {
   set state(value: PlayState) {
     if (this._state === value) return;
     this._state = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Whether the page on top shows the bottom bar, which the small player bar then sits on. It
+   * follows the pages (and the search page), and notifies, so the bar moves as a page comes or goes.
+   */
+  get hasBottomBar(): boolean {
+    return this._hasBottomBar;
+  }
+
+  set hasBottomBar(value: boolean) {
+    if (this._hasBottomBar === value) return;
+    this._hasBottomBar = value;
     this.notifyListeners();
   }
 

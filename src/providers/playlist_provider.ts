@@ -81,9 +81,16 @@ export class PlaylistProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Stores a page of previews. A playlist already held in full (the top one, or one fetched by
+   * loadPlaylist) keeps its record: its preview has only a few of its tracks, so the header's
+   * track and the opened playlist would lose theirs.
+   */
   private _storePlaylists(playlists: Playlist[]): void {
     for (const p of playlists) {
-      if (p.id !== null) this.playlistMap.set(p.id, p);
+      if (p.id === null) continue;
+      if (this.playlistMap.has(p.id) && (p.id === this.topPlaylistId || this.loadedPlaylistIds.has(p.id))) continue;
+      this.playlistMap.set(p.id, p);
     }
   }
 

@@ -273,7 +273,7 @@ function MainScreenContent({ navigation }: RouteScreenProps) {
           keyboardShouldPersistTaps="handled"
         >
           {pageElements.map((page, index) => (
-            <PageSlot key={index} shown={index === currentIndex} style={{ width: pageWidth, flex: 1 }}>
+            <PageSlot key={index} shown={index === currentIndex} style={[styles.page, { width: pageWidth }]}>
               {pageWidth > 0 && (index < drawnPages || index === currentIndex) ? page : null}
             </PageSlot>
           ))}
@@ -294,4 +294,7 @@ function MainScreenContent({ navigation }: RouteScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   pages: { flex: 1 },
+  // Each page keeps its drawing to its own slot: the shadow of a title bar would otherwise show
+  // along the edge of the page beside it.
+  page: { flex: 1, overflow: 'hidden' },
 });

@@ -1,11 +1,12 @@
 // A pop-up menu in the app-wide overlay, anchored to the control that opened it. A tap outside
-// the menu dismisses it.
-import React from 'react';
-import { Dimensions, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+// the menu, Esc or the back action dismisses it.
+import React, { useState } from 'react';
+import { Dimensions, type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../consts';
 import { appFont } from '../../fonts_names';
 import { appOverlay } from './app_overlay';
 import { currentBottomInset } from '../safe_area';
+import { addBackLayer } from './back_layers';
 
 export interface PopupMenuItem<T> {
   value: T;
@@ -20,56 +21,82 @@ export interface Anchor {
 }
 
 const ITEM_HEIGHT = 48;
-const MENU_WIDTH = 240;
+const MIN_WIDTH = 112;
 const MARGIN = 8;
 
-/** Where the menu goes: over the anchor, right edges aligned, kept inside the window. */
-export function menuPosition(anchor: Anchor, count: number, win: { width: number; height: number }) {
-  const height = count * ITEM_HEIGHT + 16;
-  const width = Math.min(MENU_WIDTH, win.width - 2 * MARGIN);
+/** The widest a menu gets: the window less a margin on each side. */
+export function menuMaxWidth(win: { width: number }): number {
+  return Math.max(0, win.width - 2 * MARGIN);
+}
+
+/** Where a menu of the given size goes: over the anchor, right edges aligned, kept inside the window. */
+export function menuPosition(anchor: Anchor, size: { width: number; height: number }, win: { width: number; height: number }) {
+  const width = Math.min(size.width, menuMaxWidth(win));
   const left = Math.max(MARGIN, Math.min(anchor.x + anchor.width - width, win.width - width - MARGIN));
   let top = anchor.y;
-  if (top + height > win.height - MARGIN) top = Math.max(MARGIN, anchor.y + anchor.height - height);
-  return { left, top, width };
+  if (top + size.height > win.height - MARGIN) top = Math.max(MARGIN, anchor.y + anchor.height - size.height);
+  return { left, top };
+}
+
+interface PopupMenuProps<T> {
+  anchor: Anchor;
+  items: readonly PopupMenuItem<T>[];
+  onDone: (value: T | null) => void;
+  testID: string;
+}
+
+/**
+ * As wide as its longest entry, up to the window's width, where longer entries wrap. It is laid
+ * out once out of sight to learn its size, then shown in its place.
+ */
+function PopupMenu<T>({ anchor, items, onDone, testID }: PopupMenuProps<T>) {
+  const [win] = useState(() => Dimensions.get('window'));
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
+  };
+  // Placed so that at least its own width is left to its right, it keeps the width it was
+  // measured at and its entries wrap (or not) as they did then.
+  // A menu that would reach under the navigation bar opens upwards.
+  const room = { width: win.width, height: win.height - currentBottomInset() };
+  const place = size ? menuPosition(anchor, size, room) : { left: MARGIN, top: MARGIN };
+  return (
+    <Pressable testID={testID + '-barrier'} accessible={false} style={StyleSheet.absoluteFill} onPress={() => onDone(null)}>
+      <View
+        testID={testID}
+        accessibilityRole="menu"
+        onLayout={onLayout}
+        style={[styles.menu, { maxWidth: menuMaxWidth(win) }, place, size ? null : styles.measuring]}
+        onStartShouldSetResponder={() => true}
+      >
+        {items.map((item, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item.label}
+            android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+            style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
+            onPress={() => onDone(item.value)}
+          >
+            <Text style={styles.label}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Pressable>
+  );
 }
 
 /** Opens the menu; resolves with the chosen value, or null when it is dismissed. */
 export function showPopupMenu<T>(anchor: Anchor, items: readonly PopupMenuItem<T>[], testID = 'popup-menu'): Promise<T | null> {
   return new Promise((resolve) => {
-    const win = Dimensions.get('window');
-    // A menu that would reach under the navigation bar opens upwards.
-    const pos = menuPosition(anchor, items.length, { width: win.width, height: win.height - currentBottomInset() });
-    const entry = appOverlay.insert(() => (
-      <Pressable
-        testID={testID + '-barrier'}
-        accessible={false}
-        style={StyleSheet.absoluteFill}
-        onPress={() => {
-          entry.remove();
-          resolve(null);
-        }}
-      >
-        <View testID={testID} accessibilityRole="menu" style={[styles.menu, pos]} onStartShouldSetResponder={() => true}>
-          {items.map((item, i) => (
-            <Pressable
-              key={i}
-              accessibilityRole="menuitem"
-              accessibilityLabel={item.label}
-              android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-              style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
-              onPress={() => {
-                entry.remove();
-                resolve(item.value);
-              }}
-            >
-              <Text numberOfLines={1} style={styles.label}>
-                {item.label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      </Pressable>
-    ));
+    const done = (value: T | null) => {
+      removeLayer();
+      entry.remove();
+      resolve(value);
+    };
+    const entry = appOverlay.insert(() => <PopupMenu anchor={anchor} items={items} onDone={done} testID={testID} />);
+    const removeLayer = addBackLayer(() => done(null));
   });
 }
 
@@ -115,6 +142,7 @@ export function PopupMenuButton<T>({ items, onSelected, accessibilityLabel, test
 const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
+    minWidth: MIN_WIDTH,
     paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: '#FFFFFF',
@@ -124,7 +152,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 8,
   },
-  item: { height: ITEM_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  // An entry too long for the window wraps, and its row grows with it.
+  item: { minHeight: ITEM_HEIGHT, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
+  measuring: { opacity: 0 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   label: { ...appFont(400), fontSize: 16, color: Constants.cssColors.text },
   button: { width: BUTTON_WIDTH, height: BUTTON_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 3 },

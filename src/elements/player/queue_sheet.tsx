@@ -1,12 +1,13 @@
 // The play queue as a bottom sheet under the lifted player bar: one row per queue track, a tap
 // plays it within the open playlist and the sheet stays open.
 import React, { useCallback, useEffect, useState } from 'react';
-import { BackHandler, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Constants } from '../../consts';
 import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';
 import { useService } from '../../state/hooks';
+import { addBackLayer } from '../overlay/back_layers';
 import { useBottomInset } from '../safe_area';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../track_list_short_item';
 
@@ -30,20 +31,8 @@ export function QueueSheet({ onClose }: { onClose: () => void }) {
   const onTap = useCallback((track: Track) => void player.playTrack(track, player.playlist), [player]);
   // Its rows keep above the navigation bar; the sheet's white runs on under it.
   const bottomInset = useBottomInset();
-  // The back key closes the sheet, and Escape does in a browser.
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => back.remove();
-  }, [onClose]);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  // The back key closes the sheet, and Escape does in a browser, unless a menu is open over it.
+  useEffect(() => addBackLayer(onClose), [onClose]);
   // Read once: the sheet keeps its place while it is open.
   const [openingRow] = useState(() => queueOpeningRow(player.index, player.queue.length));
   return (

@@ -6,17 +6,21 @@ import { MessageType } from '../../message_type';
 import type { Track } from '../../models/track';
 import { Button } from '../button';
 import { appOverlay } from '../overlay/app_overlay';
+import { addBackLayer } from '../overlay/back_layers';
 import { showPopupMenu } from '../overlay/popup_menu';
 import { MessageDialog } from './message_dialog';
 import { postReport, showReportResult } from './send_report';
 
 export { MessageType };
 
-/** Opens the dialog above every screen, the player included. */
+/** Opens the dialog above every screen, the player included; Esc and back close it as Cancel does. */
 export function showMessageDialog(track: Track): void {
-  const entry = appOverlay.insert(() => (
-    <MessageDialog track={track} onClose={() => entry.remove()} onSendMessage={showReportResult} />
-  ));
+  const close = () => {
+    removeLayer();
+    entry.remove();
+  };
+  const entry = appOverlay.insert(() => <MessageDialog track={track} onClose={close} onSendMessage={showReportResult} />);
+  const removeLayer = addBackLayer(close);
 }
 
 export function MessageButton({ track }: { track: Track }) {

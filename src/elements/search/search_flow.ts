@@ -24,7 +24,7 @@ export async function handleSearchChoice(choice: SearchChoice, deps: SearchFlowD
 
 /** The tap on the search button, start to end. */
 export async function searchFlow(deps: SearchFlowDeps): Promise<void> {
-  // Set without notifying: the mini player reads it when it is next drawn.
+  // The mini player drops to the bottom edge as the page opens; the pages keep the flag from then on.
   deps.player.hasBottomBar = false;
   let handled: Promise<void> = Promise.resolve();
   try {

@@ -4,7 +4,7 @@
 import { CommonActions } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Constants } from '../../consts';
+import { Constants, cssColor } from '../../consts';
 import { appFont } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Author } from '../../models/author';
@@ -13,6 +13,7 @@ import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';
 import type { RouteNavigation, RouteScreenProps } from '../../routes';
 import { useService } from '../../state/hooks';
+import { theme } from '../../theme';
 import { AppIcon } from '../app_icon';
 import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../card_strips';
 import { imageSource } from '../images';
@@ -152,6 +153,7 @@ export function TrackSearchDelegate({ onClose }: { onClose: (choice: SearchChoic
   const [submitted, setSubmitted] = useState<{ query: string; n: number } | null>(null);
   const submits = useRef(0);
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
 
   const showSuggestions = () => setSubmitted(null);
   const submit = () => {
@@ -191,7 +193,9 @@ export function TrackSearchDelegate({ onClose }: { onClose: (choice: SearchChoic
             showSuggestions();
           }}
           onSubmitEditing={submit}
-          style={styles.field}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.field, focused && styles.fieldFocused]}
         />
         <Pressable
           testID="search-clear"
@@ -242,12 +246,18 @@ const styles = StyleSheet.create({
   field: {
     ...appFont(400),
     flex: 1,
-    // The bar's height, stretched rather than set: a larger text size scales a set height too.
+    // The bar's height less a margin, stretched rather than set: a larger text size scales a
+    // set height too.
     alignSelf: 'stretch',
+    marginVertical: 6,
     fontSize: 18,
     color: Constants.cssColors.text,
-    paddingHorizontal: 4,
+    paddingHorizontal: 8,
+    // The focus shows as the app's own ring, in its accent colour, not the browser's outline.
+    borderRadius: 8,
+    outlineStyle: 'none',
   } as object,
+  fieldFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2, outlineColor: cssColor(theme.accentColor) } as object,
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   picture: { width: 180, height: 150 },

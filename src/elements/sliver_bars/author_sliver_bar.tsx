@@ -2,8 +2,8 @@
 // the like button (and SoundCloud's attribution for its singers), the big name, and the
 // title-bar name that takes over in the last fifth of the collapse.
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { cssColor } from '../../consts';
 import { appFont } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
@@ -14,8 +14,10 @@ import { NetworkPicture } from '../cards/network_picture';
 import {
   AUTHOR_BACKGROUND_HEIGHT,
   AUTHOR_CARD_SIDE,
+  AUTHOR_NAME_TOP,
   AUTHOR_SLIVER_HEIGHT,
   type AuthorSliverLayout,
+  authorOpenCardSide,
   authorSliverLayout,
 } from './collapse';
 import { PinnedHeader, pinnedAnimations, useFullyCollapsed } from './pinned_header';
@@ -36,9 +38,13 @@ export interface AuthorSliverBarProps {
 export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, scrollY }: AuthorSliverBarProps) {
   const l = useAppLocalizations();
   const { width: screenWidth } = useWindowDimensions();
+  // The big name takes one line or two (a larger text size, more): the open card gives way to it.
+  const [nameHeight, setNameHeight] = useState(0);
+  const onNameLayout = (e: LayoutChangeEvent) => setNameHeight(e.nativeEvent.layout.height);
+  const openCardSide = authorOpenCardSide(nameHeight);
   const { a, titleOpacity, nameOpacity, cardOpacity, cardScale, cardShift } = useMemo(() => {
     const a = pinnedAnimations(scrollY, AUTHOR_SLIVER_HEIGHT);
-    const of = (pick: (layout: AuthorSliverLayout) => number) => a.of((s) => pick(authorSliverLayout(s)));
+    const of = (pick: (layout: AuthorSliverLayout) => number) => a.of((s) => pick(authorSliverLayout(s, openCardSide)));
     return {
       a,
       titleOpacity: of((x) => x.titleOpacity),
@@ -50,7 +56,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
       cardScale: of((x) => x.cardSide / AUTHOR_CARD_SIDE),
       cardShift: of((x) => (AUTHOR_CARD_SIDE - x.cardSide) / 2 - x.cardBottom),
     };
-  }, [scrollY]);
+  }, [scrollY, openCardSide]);
   const collapsed = useFullyCollapsed(scrollY, a.range);
   const isSoundcloud = author.source === 'soundcloud';
   const name = author.name ?? '';
@@ -120,7 +126,11 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
           <Button icon="assets/images/icon_like.png" size={24} borderColor={null} padding={12} enable={favorite} />
         </Pressable>
       </Animated.View>
-      <Animated.View pointerEvents="none" style={[styles.nameBox, { opacity: nameOpacity, transform: [{ translateY: a.top }] }]}>
+      <Animated.View
+        pointerEvents="none"
+        onLayout={onNameLayout}
+        style={[styles.nameBox, { opacity: nameOpacity, transform: [{ translateY: a.top }] }]}
+      >
         <Text testID="author-big-name" numberOfLines={2} style={styles.name} {...textScaleCap(1.25)}>
           {name}
         </Text>
@@ -143,6 +153,6 @@ const styles = StyleSheet.create({
   },
   attribution: { position: 'absolute', left: 16, bottom: 16 },
   like: { position: 'absolute', right: 16, bottom: 16 },
-  nameBox: { position: 'absolute', top: 4, left: 100, right: 100, alignItems: 'center' },
+  nameBox: { position: 'absolute', top: AUTHOR_NAME_TOP, left: 100, right: 100, alignItems: 'center' },
   name: { ...appFont(600), color: '#FFFFFF', fontSize: 32, textAlign: 'center' },
 });

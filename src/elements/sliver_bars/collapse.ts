@@ -15,6 +15,12 @@ export const AUTHOR_CARD_SIDE = 292;
 export const AUTHOR_CARD_SHRINK = 66;
 /** How far the card's bottom rises above the header's bottom when fully collapsed. */
 export const AUTHOR_CARD_RISE = 16;
+/** Where the open header's big name begins, below the top of the screen. */
+export const AUTHOR_NAME_TOP = 4;
+/** Space kept between the open header's big name and the card under it. */
+export const AUTHOR_NAME_GAP = 8;
+/** The card never gets smaller than this when it is open, however tall the name. */
+const AUTHOR_CARD_MIN_SIDE = 160;
 
 /** Full height of the playlist header: the screen width at the wide picture's proportions. */
 export function playlistSliverHeight(screenWidth: number): number {
@@ -59,7 +65,10 @@ export interface AuthorSliverLayout {
   elevation: number;
   /** f: 1 until 80 % collapsed, then falling to 0. */
   fade: number;
-  /** Opacity of the big name (f) and of the title-bar name (1 - f). */
+  /**
+   * Opacity of the big name and of the title-bar name: the big name fades out over the first
+   * half of f's fall and the title fades in over the second, so the two never show together.
+   */
   nameOpacity: number;
   titleOpacity: number;
   cardSide: number;
@@ -68,16 +77,26 @@ export interface AuthorSliverLayout {
   cardOpacity: number;
 }
 
-export function authorSliverLayout(s: number): AuthorSliverLayout {
+/**
+ * The side of the open card: 292, or less when the big name reaches further down than one line
+ * does, so that the card's top stays clear of it.
+ */
+export function authorOpenCardSide(nameHeight: number): number {
+  const room = AUTHOR_SLIVER_HEIGHT - (AUTHOR_NAME_TOP + nameHeight + AUTHOR_NAME_GAP);
+  return Math.max(AUTHOR_CARD_MIN_SIDE, Math.min(AUTHOR_CARD_SIDE, room));
+}
+
+/** `openCardSide` is the card's side when open (authorOpenCardSide); it shrinks in proportion. */
+export function authorSliverLayout(s: number, openCardSide: number = AUTHOR_CARD_SIDE): AuthorSliverLayout {
   const t = collapseFraction(s, AUTHOR_SLIVER_HEIGHT);
   const fade = Math.min(5 * (1 - t), 1);
   return {
     t,
     elevation: headerElevation(t),
     fade,
-    nameOpacity: fade,
-    titleOpacity: 1 - fade,
-    cardSide: AUTHOR_CARD_SIDE - AUTHOR_CARD_SHRINK * t,
+    nameOpacity: Math.max(0, 2 * fade - 1),
+    titleOpacity: Math.max(0, 1 - 2 * fade),
+    cardSide: openCardSide * (1 - (AUTHOR_CARD_SHRINK / AUTHOR_CARD_SIDE) * t),
     cardBottom: AUTHOR_CARD_RISE * t,
     cardOpacity: 1 - t,
   };
@@ -93,10 +112,13 @@ export function pinnedOffsets(s: number, fullHeight: number): { header: number; 
   return { header: Math.max(0, s - range), top: Math.min(range, Math.max(0, s)) };
 }
 
-/** The collapse offsets at which every header value above changes slope: open, 80 %, collapsed. */
+/**
+ * The collapse offsets at which every header value above changes slope: open, 80 %, 90 % (where
+ * the singer's names hand over), collapsed.
+ */
 export function breakPoints(fullHeight: number): number[] {
   const range = collapseRange(fullHeight);
-  return [0, 0.8 * range, range];
+  return [0, 0.8 * range, 0.9 * range, range];
 }
 
 /**

@@ -251,6 +251,29 @@ describe('paging', () => {
     expect(backend.callsTo('/v1/playlists/').map((c) => c.query.page)).toEqual(['1', '2', '2', '3']);
   });
 
+  test('a page of previews keeps the full top playlist and a loaded one in their records and places', async () => {
+    // Page 2 holds the top playlist (50) and playlist 12, both as five-track previews.
+    serveCatalogue({ pages: [range(1, 10), [11, 12, 50, ...range(13, 19)]], top: playlistJson(50, range(501, 560)) });
+    backend.ok('/v1/playlist/12/', playlistJson(12, range(121, 140)));
+    const provider = new PlaylistProvider();
+    await provider.getPlaylists();
+    const top = provider.top!;
+    const header = provider.topTrack!;
+    const loaded = (await provider.loadPlaylist(12))!;
+    const order = [...provider.playlistMap.keys()];
+
+    await provider.getMorePlaylists();
+
+    expect(provider.top).toBe(top);
+    expect(provider.top?.tracks).toHaveLength(60);
+    expect(provider.top?.tracks).toContainEqual(header);
+    expect(provider.playlistMap.get(12)).toBe(loaded);
+    expect(await provider.loadPlaylist(12)).toBe(loaded);
+    expect(provider.playlistMap.get(11)?.tracks).toHaveLength(2); // a plain preview is stored as before
+    expect([...provider.playlistMap.keys()]).toEqual([...order, 11, ...range(13, 19)]);
+    expect(provider.hasMorePlaylists).toBe(true);
+  });
+
   test('a failed page leaves the list and the flag as they were', async () => {
     serveCatalogue({ pages: [range(1, 10)] });
     const provider = new PlaylistProvider();

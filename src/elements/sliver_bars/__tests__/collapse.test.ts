@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import {
+  authorOpenCardSide,
   authorSliverLayout,
   collapseFraction,
   pinnedOffsets,
@@ -47,16 +48,40 @@ describe('the playlist header', () => {
 
 describe('the singer header', () => {
   it.each([
-    ['open', 0, { t: 0, elevation: 0, fade: 1, titleOpacity: 0, cardSide: 292, cardBottom: 0, cardOpacity: 1 }],
-    ['half collapsed', 147, { t: 0.5, elevation: 0, fade: 1, titleOpacity: 0, cardSide: 259, cardBottom: 8, cardOpacity: 0.5 }],
-    ['80 % collapsed', 235.2, { t: 0.8, elevation: 0, fade: 1, titleOpacity: 0, cardSide: 239.2, cardBottom: 12.8, cardOpacity: 0.2 }],
-    ['90 % collapsed', 264.6, { t: 0.9, elevation: 1, fade: 0.5, titleOpacity: 0.5, cardSide: 232.6, cardBottom: 14.4, cardOpacity: 0.1 }],
-    ['collapsed', 294, { t: 1, elevation: 2, fade: 0, titleOpacity: 1, cardSide: 226, cardBottom: 16, cardOpacity: 0 }],
-    ['scrolled past the collapse', 900, { t: 1, elevation: 2, fade: 0, titleOpacity: 1, cardSide: 226, cardBottom: 16, cardOpacity: 0 }],
+    ['open', 0, { t: 0, elevation: 0, fade: 1, nameOpacity: 1, titleOpacity: 0, cardSide: 292, cardBottom: 0, cardOpacity: 1 }],
+    ['half collapsed', 147, { t: 0.5, elevation: 0, fade: 1, nameOpacity: 1, titleOpacity: 0, cardSide: 259, cardBottom: 8, cardOpacity: 0.5 }],
+    ['80 % collapsed', 235.2, { t: 0.8, elevation: 0, fade: 1, nameOpacity: 1, titleOpacity: 0, cardSide: 239.2, cardBottom: 12.8, cardOpacity: 0.2 }],
+    ['85 % collapsed', 249.9, { t: 0.85, fade: 0.75, nameOpacity: 0.5, titleOpacity: 0 }],
+    ['90 % collapsed', 264.6, { t: 0.9, elevation: 1, fade: 0.5, nameOpacity: 0, titleOpacity: 0, cardSide: 232.6, cardBottom: 14.4, cardOpacity: 0.1 }],
+    ['95 % collapsed', 279.3, { t: 0.95, fade: 0.25, nameOpacity: 0, titleOpacity: 0.5 }],
+    ['collapsed', 294, { t: 1, elevation: 2, fade: 0, nameOpacity: 0, titleOpacity: 1, cardSide: 226, cardBottom: 16, cardOpacity: 0 }],
+    ['scrolled past the collapse', 900, { t: 1, elevation: 2, fade: 0, nameOpacity: 0, titleOpacity: 1, cardSide: 226, cardBottom: 16, cardOpacity: 0 }],
   ])('%s', (_name, s, expected) => {
     const layout = authorSliverLayout(s);
     for (const [key, value] of Object.entries(expected)) expect(layout[key as keyof typeof layout]).toBeCloseTo(value, 9);
-    expect(layout.nameOpacity).toBeCloseTo(layout.fade, 9);
+  });
+
+  it('never shows the big name and the title-bar name at once', () => {
+    for (let s = 0; s <= 300; s += 0.5) {
+      const { nameOpacity, titleOpacity } = authorSliverLayout(s);
+      expect(Math.min(nameOpacity, titleOpacity)).toBe(0);
+    }
+  });
+
+  // One line of the 32-point name is about 44 high, two about 87.
+  it.each([
+    ['one line', 44, 292],
+    ['two lines', 87, 251],
+    ['two lines at a larger text size', 109, 229],
+  ])('the open card clears a name of %s, and shrinks in proportion as the header collapses', (_name, nameHeight, side) => {
+    expect(authorOpenCardSide(nameHeight)).toBe(side);
+    // Laid on the header's bottom, its top is 8 below the name's.
+    expect(350 - authorSliverLayout(0, side).cardSide).toBeGreaterThanOrEqual(4 + nameHeight + 8);
+    expect(authorSliverLayout(294, side).cardSide).toBeCloseTo((side * 226) / 292, 9);
+  });
+
+  it('keeps a card of 160 under a name as tall as the header', () => {
+    expect(authorOpenCardSide(400)).toBe(160);
   });
 });
 
@@ -78,6 +103,9 @@ describe('the pinned frame', () => {
     ['playlist like opacity', 106.557, (s: number) => playlistSliverLayout(s, 106.557).likeOpacity],
     ['playlist elevation', 106.557, (s: number) => playlistSliverLayout(s, 106.557).elevation],
     ['singer fade', 350, (s: number) => authorSliverLayout(s).fade],
+    ['singer name opacity', 350, (s: number) => authorSliverLayout(s).nameOpacity],
+    ['singer title opacity', 350, (s: number) => authorSliverLayout(s).titleOpacity],
+    ['singer card side under a two-line name', 350, (s: number) => authorSliverLayout(s, 251).cardSide],
     ['singer card side', 350, (s: number) => authorSliverLayout(s).cardSide],
     ['singer card bottom', 350, (s: number) => authorSliverLayout(s).cardBottom],
     ['singer elevation', 350, (s: number) => authorSliverLayout(s).elevation],
