@@ -37,6 +37,8 @@ export const MEDIA_COLORS: Record<string, number> = { AUDIO: 0xffff5500, VIDEO: 
 export const BADGE_COLOR = 0xffd267c6;
 export const COVER_WIDTH = 100;
 export const COVER_HEIGHT = 74;
+/** A row is its cover and 8 above and below it, whatever its texts. */
+export const TRACK_ROW_HEIGHT = COVER_HEIGHT + 16;
 
 export interface TrackListShortItemProps {
   track: Track;

@@ -1,13 +1,14 @@
 // The play queue as a bottom sheet under the lifted player bar: one row per queue track, a tap
 // plays it within the open playlist and the sheet stays open.
 import React, { useCallback, useEffect } from 'react';
-import { BackHandler, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Constants } from '../../consts';
 import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';
 import { useService } from '../../state/hooks';
-import { TrackListShortItem } from '../track_list_short_item';
+import { LongList } from '../long_list';
+import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../track_list_short_item';
 
 export const QUEUE_SHEET_HEIGHT = 350;
 
@@ -37,15 +38,14 @@ export function QueueSheet({ onClose }: { onClose: () => void }) {
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Pressable testID="queue-sheet-backdrop" role="button" aria-label={l10n.cancel} style={styles.backdrop} onPress={onClose} />
       <View testID="queue-sheet" role="dialog" aria-label={l10n.text('playerQueue')} style={styles.sheet}>
-        <FlatList
+        <LongList
           data={[...player.queue]}
+          layout={{ row: TRACK_ROW_HEIGHT + StyleSheet.hairlineWidth }}
           // The rows show the playing mark: drawn again when the controller moves on.
           extraData={`${player.index}:${player.state}`}
           keyExtractor={(t, i) => `${t.source ?? 'pelno'}:${t.id ?? 'x'}:${i}`}
           renderItem={({ item, index }) => <TrackListShortItem track={item} index={index} showAuthor onTap={onTap} />}
           ItemSeparatorComponent={Divider}
-          initialNumToRender={6}
-          windowSize={5}
         />
       </View>
     </View>

@@ -3,7 +3,7 @@
 // of both catalogues, and a chosen result closes the page and goes back to the search button.
 import { CommonActions } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Constants } from '../../consts';
 import { appFont } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
@@ -17,6 +17,7 @@ import { AppIcon } from '../app_icon';
 import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../card_strips';
 import { imageSource } from '../images';
 import { ListDivider, pageFill, ProgressIndicator } from '../list_parts';
+import { LongList } from '../long_list';
 import { toolkitText } from '../toolkit_texts';
 import { TrackListShortItem } from '../track_list_short_item';
 import { type SearchChoice, claimSearchPage } from './search_flow';
@@ -78,12 +79,21 @@ function TrackSection({
   );
 }
 
-function ResultList({ results, onClose }: { results: MergedResults; onClose: (choice: SearchChoice) => void }) {
+type ResultSection = 'playlists' | 'authors' | 'tracks' | 'tracks_soundcloud' | 'bottom';
+
+/** The sections the results show, in order, each only when its list has something. */
+export function resultSections(results: MergedResults): ResultSection[] {
+  const order = ['playlists', 'authors', 'tracks', 'tracks_soundcloud'] as const;
+  return [...order.filter((key) => results[key].length > 0), 'bottom'];
+}
+
+/** One section of the results; the list mounts them as they come into view. */
+function ResultSectionView({ section, results, onClose }: { section: ResultSection; results: MergedResults; onClose: (choice: SearchChoice) => void }) {
   const l = useAppLocalizations();
   const player = useService(PlayerProvider);
   return (
-    <ScrollView testID="search-results" keyboardShouldPersistTaps="handled">
-      {results.playlists.length > 0 ? (
+    <>
+      {section === 'playlists' ? (
         <View testID="search-section playlists">
           <SectionTitle title={l.playlists} />
           <VerticalGap height={6} />
@@ -91,7 +101,7 @@ function ResultList({ results, onClose }: { results: MergedResults; onClose: (ch
           <VerticalGap height={14} />
         </View>
       ) : null}
-      {results.authors.length > 0 ? (
+      {section === 'authors' ? (
         <View testID="search-section authors">
           <SectionTitle title={l.authors} />
           <VerticalGap height={6} />
@@ -99,10 +109,10 @@ function ResultList({ results, onClose }: { results: MergedResults; onClose: (ch
           <VerticalGap height={8} />
         </View>
       ) : null}
-      {results.tracks.length > 0 ? (
+      {section === 'tracks' ? (
         <TrackSection testID="search-section tracks" title={l.tracks} tracks={results.tracks} onClose={onClose} />
       ) : null}
-      {results.tracks_soundcloud.length > 0 ? (
+      {section === 'tracks_soundcloud' ? (
         <TrackSection
           testID="search-section tracks_soundcloud"
           title={l.tracks + ' (SoundCloud)'}
@@ -110,8 +120,20 @@ function ResultList({ results, onClose }: { results: MergedResults; onClose: (ch
           onClose={onClose}
         />
       ) : null}
-      <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) }} />
-    </ScrollView>
+      {section === 'bottom' ? <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) }} /> : null}
+    </>
+  );
+}
+
+function ResultList({ results, onClose }: { results: MergedResults; onClose: (choice: SearchChoice) => void }) {
+  return (
+    <LongList
+      testID="search-results"
+      keyboardShouldPersistTaps="handled"
+      data={resultSections(results)}
+      keyExtractor={(section) => section}
+      renderItem={({ item }) => <ResultSectionView section={item} results={results} onClose={onClose} />}
+    />
   );
 }
 
