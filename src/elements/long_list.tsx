@@ -48,6 +48,9 @@ export function LongList<T>({ layout, animated = false, ...props }: LongListProp
       maxToRenderPerBatch={LONG_LIST_BATCH}
       initialNumToRender={row ? rowsPerScreen(row, Math.max(0, screen - header)) : 10}
       getItemLayout={getItemLayout}
+      // The list learns the position from scroll events: on web a list without a throttle hears
+      // only where a scroll starts and ends, and fills what it skipped only afterwards.
+      scrollEventThrottle={16}
       {...props}
     />
   );

@@ -1,7 +1,7 @@
 // The favourites page of the main screen: the favourite playlists, singers and tracks, each
 // section only when it has something, and a button that plays all favourite tracks. It holds
 // nothing itself: a favourite changed anywhere shows here at once.
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { AUTHOR_STRIP_HEIGHT, AuthorStrip, PLAYLIST_STRIP_HEIGHT, PlaylistStrip, SECTION_TITLE_HEIGHT, SectionTitle, VerticalGap } from '../elements/card_strips';
@@ -50,6 +50,10 @@ export function FavoriteScreen() {
   const l = useAppLocalizations();
   const favorite = provider.favorite;
   const { tracks, playlists, authors, empty } = favoriteSections(provider);
+  // The favourites are one array changed in place: the list is given a copy per change, so it
+  // sees the new rows as new data (a list holding on to the old length fills its end late).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => [...tracks], [tracks, provider.version]);
 
   const header = (
     <>
@@ -90,10 +94,8 @@ export function FavoriteScreen() {
       ) : (
         <LongList
           testID="favorite-list"
-          data={tracks}
+          data={rows}
           layout={{ row: TRACK_ROW_HEIGHT + LIST_DIVIDER_HEIGHT, header: headerHeight(playlists.length, authors.length, tracks.length) }}
-          // The list is the same array, changed in place; redraw on every notification.
-          extraData={provider.version}
           keyExtractor={trackKey}
           ListHeaderComponent={header}
           renderItem={({ item, index }) => (
