@@ -42,8 +42,10 @@ export function framesOver(stamps: number[], limit = SLOW_FRAME_MS): number {
 /** The cards' test ids name their playlist's id; the like and play buttons beside them do not. */
 export const CARD_ID = /^playlist-item-\d+$/;
 
+const PLAYLISTS_PAGE: ScrollTarget = { scroller: 'playlist-list', rows: '[data-testid^="playlist-item-"]', rowId: CARD_ID.source, paged: true };
+
 /** The recorder, as plain page script: animation-frame times while `__scrollBench.on` is set. */
-const RECORDER = `(() => {
+export const RECORDER = `(() => {
   if (typeof window.__name !== 'function') window.__name = (f) => f;
   const r = { on: false, stamps: [], answered: 0 };
   window.__scrollBench = r;
@@ -60,26 +62,37 @@ interface ScrollState {
   stalled: boolean;
 }
 
+/** What one scroll reads: its scroller, the rows it counts, and whether the list pages in from the backend. */
+export interface ScrollTarget {
+  /** The scroller's test id, or "document". */
+  scroller: string;
+  /** CSS selector of the rows counted as mounted. */
+  rows: string;
+  /** The rows' test ids must match this (the like and play buttons beside a card carry its prefix too). */
+  rowId?: string;
+  /** The playlists page: at its end it asks the catalogue state for another page and waits for it. */
+  paged?: boolean;
+}
+
 /**
  * What the page shows after the last wheel step has been drawn (two frames). At the end of a
  * list with more to come, it first waits (bounded) for the page's answer and the frames after it.
  */
-function settle({ scroller, waitMs }: { scroller: string; waitMs: number }): Promise<ScrollState> {
+function settle({ target, waitMs }: { target: ScrollTarget; waitMs: number }): Promise<ScrollState> {
   const frames = (n: number) => new Promise<void>((done) => (n <= 0 ? done() : requestAnimationFrame(() => frames(n - 1).then(done))));
   const h = (window as any).__pelno;
-  const provider = h?.services.get(h.PlaylistProvider);
+  const provider = target.paged ? h?.services.get(h.PlaylistProvider) : null;
   const answered = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/v1/playlists/')).length;
+  const rowId = target.rowId ? new RegExp(target.rowId) : null;
   const read = () => {
-    const el = scroller === 'document' ? document.scrollingElement! : document.querySelector(`[data-testid="${scroller}"]`)!;
-    const cards = Array.from(document.querySelectorAll('[data-testid^="playlist-item-"]')).filter((e) =>
-      /^playlist-item-\d+$/.test(e.getAttribute('data-testid') ?? ''),
-    );
+    const el = target.scroller === 'document' ? document.scrollingElement! : document.querySelector(`[data-testid="${target.scroller}"]`)!;
+    const rows = Array.from(document.querySelectorAll(target.rows)).filter((e) => !rowId || rowId.test(e.getAttribute('data-testid') ?? ''));
     return {
       atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
       ended: provider ? !provider.hasMorePlaylists : true,
       // The favourites pseudo-playlist is the map's first entry and not listed.
-      listed: provider ? provider.playlistMap.size - 1 : cards.length,
-      mounted: cards.length,
+      listed: provider ? provider.playlistMap.size - 1 : rows.length,
+      mounted: rows.length,
       stalled: false,
     };
   };
@@ -101,7 +114,7 @@ function settle({ scroller, waitMs }: { scroller: string; waitMs: number }): Pro
   });
 }
 
-async function heapMb(page: Page, context: BrowserContext): Promise<number> {
+export async function heapMb(page: Page, context: BrowserContext): Promise<number> {
   const cdp = await context.newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -112,21 +125,28 @@ async function heapMb(page: Page, context: BrowserContext): Promise<number> {
   }
 }
 
-/** Wheels the scroller to the end of everything it will list, waiting for each page it fetches. */
-async function scrollToEnd(page: Page, scroller: string): Promise<{ listed: number; mounted: number }> {
-  const box = scroller === 'document' ? null : await page.getByTestId(scroller).boundingBox();
+/**
+ * Wheels the scroller to the end of everything it will list, waiting for each page it fetches.
+ * Returns the rows listed and mounted at the end and the animation-frame times of the scroll.
+ */
+export async function scrollToEnd(page: Page, target: ScrollTarget): Promise<{ listed: number; mounted: number; stamps: number[] }> {
+  const box = target.scroller === 'document' ? null : await page.getByTestId(target.scroller).first().boundingBox();
   await page.mouse.move(box ? box.x + box.width / 2 : phoneViewport.width / 2, box ? box.y + box.height / 2 : phoneViewport.height / 2);
   await page.evaluate(() => {
-    (window as any).__scrollBench.on = true;
+    const b = (window as any).__scrollBench;
+    b.stamps = [];
+    b.on = true;
   });
   for (let i = 0; i < MAX_STEPS; i++) {
     await page.mouse.wheel(0, WHEEL_STEP);
-    const s = await page.evaluate(settle, { scroller, waitMs: PAGE_WAIT_MS });
+    const s = await page.evaluate(settle, { target, waitMs: PAGE_WAIT_MS });
     if (s.atEnd && s.ended) {
-      await page.evaluate(() => {
-        (window as any).__scrollBench.on = false;
+      const stamps: number[] = await page.evaluate(() => {
+        const b = (window as any).__scrollBench;
+        b.on = false;
+        return b.stamps;
       });
-      return { listed: s.listed, mounted: s.mounted };
+      return { listed: s.listed, mounted: s.mounted, stamps };
     }
     // An empty last page changes nothing on screen: a person nudges the list up and wheels on.
     if (s.stalled) await page.mouse.wheel(0, -WHEEL_STEP / 4);
@@ -134,7 +154,7 @@ async function scrollToEnd(page: Page, scroller: string): Promise<{ listed: numb
   throw new Error(`the end was not reached in ${MAX_STEPS} wheel steps`);
 }
 
-async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   await context.addInitScript({ content: RECORDER });
   return { context, page: await context.newPage() };
@@ -155,10 +175,9 @@ async function appRun(browser: Browser, url: string): Promise<ScrollRun> {
     const heapStartMb = await heapMb(page, context);
     await page.getByTestId('bottom-navigation-playlists').tap();
     await page.getByTestId('playlist-list').waitFor({ state: 'visible', timeout: WAIT_MS });
-    const end = await scrollToEnd(page, 'playlist-list');
+    const end = await scrollToEnd(page, PLAYLISTS_PAGE);
     if (end.listed !== SCROLL_PLAYLISTS) throw new Error(`the page listed ${end.listed} playlists, not ${SCROLL_PLAYLISTS}`);
-    const stamps: number[] = await page.evaluate(() => (window as any).__scrollBench.stamps);
-    return { slowFrames: framesOver(stamps), rowsMounted: end.mounted, rowsListed: end.listed, heapStartMb, heapEndMb: await heapMb(page, context) };
+    return { slowFrames: framesOver(end.stamps), rowsMounted: end.mounted, rowsListed: end.listed, heapStartMb, heapEndMb: await heapMb(page, context) };
   } finally {
     await context.close();
   }
@@ -170,9 +189,8 @@ async function plainRun(browser: Browser, url: string): Promise<ScrollRun> {
     await page.goto(url + PLAIN_PAGE);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="playlist-item-"]').length > 0, null, { timeout: WAIT_MS });
     const heapStartMb = await heapMb(page, context);
-    const end = await scrollToEnd(page, 'document');
-    const stamps: number[] = await page.evaluate(() => (window as any).__scrollBench.stamps);
-    return { slowFrames: framesOver(stamps), rowsMounted: end.mounted, rowsListed: end.listed, heapStartMb, heapEndMb: await heapMb(page, context) };
+    const end = await scrollToEnd(page, { scroller: 'document', rows: PLAYLISTS_PAGE.rows, rowId: PLAYLISTS_PAGE.rowId });
+    return { slowFrames: framesOver(end.stamps), rowsMounted: end.mounted, rowsListed: end.listed, heapStartMb, heapEndMb: await heapMb(page, context) };
   } finally {
     await context.close();
   }

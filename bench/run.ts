@@ -1,8 +1,9 @@
 // npm run bench: builds the web app and a blank Expo page on the same SDK, serves each from its
 // own local catalogue server, runs every benchmark (headless system Chromium, or Node for the
 // store) and prints one table of the app's figures against baselines measured in the same run.
-// BENCH_RUNS sets the runs per figure (default 5, after one warm-up). A benchmark never fails:
-// one that cannot run shows "n/a" with the reason under the table.
+// BENCH_RUNS sets the runs per figure (default 5, after one warm-up); BENCH_ONLY names the groups
+// to run (bench/groups.ts). A benchmark never fails: one that cannot run shows "n/a" with the
+// reason under the table.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,8 +13,10 @@ import { launchChromium, phoneViewport, usableTracks, type TrackFacts } from '..
 import { startServer, type CatalogueServer } from '../server/main';
 import { largestPackages } from './bundle';
 import { benchFavorites, SIZES } from './favorites';
+import { type BenchGroup, needsBlankPage, selectedGroups } from './groups';
 import { auditPage } from './lighthouse';
 import { benchPlaylistScroll, scrollRows } from './playlist_scroll';
+import { benchTrackScroll, trackScrollRows } from './track_scroll';
 import { type Blocking, mainThreadBlocking, type TraceEvent } from './main_thread_tasks';
 import { probeScript, readProbe, type PageRecord } from './page_probe';
 import { table, type Figure, type Row } from './stats';
@@ -34,13 +37,15 @@ function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
 }
 
-function build(): void {
+function build(blank: boolean): void {
   step('building the web app');
   let r = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), appDist, '--source-maps'], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (r.status !== 0) throw new Error('the web build failed');
+  writeStaticPage();
+  if (!blank) return;
   step('building the blank Expo page');
   const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
   r = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', blankDist, '--source-maps', '--clear'], {
@@ -50,7 +55,6 @@ function build(): void {
   });
   if (r.status !== 0) throw new Error('the blank page build failed');
   spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'web_assets.mjs'), blankDist], { stdio: 'inherit' });
-  writeStaticPage();
 }
 
 /** The static page: the splash's name line in the splash's own font file, nothing else. */
@@ -363,92 +367,111 @@ async function rawPlayback(server: CatalogueServer, requests: string[][], clipVi
 }
 
 async function main(): Promise<void> {
-  build();
+  const only = selectedGroups(process.env.BENCH_ONLY);
+  const on = (g: BenchGroup) => only.has(g);
+  // BENCH_REUSE_BUILD=1 keeps the builds of an earlier run (when only the benchmarks changed).
+  if (process.env.BENCH_REUSE_BUILD === '1' && fs.existsSync(appDist) && (!needsBlankPage(only) || fs.existsSync(blankDist))) step('reusing the builds');
+  else build(needsBlankPage(only));
   const appServer = await startServer({ port: 0, distDir: appDist });
-  const blankServer = await startServer({ port: 0, distDir: blankDist });
+  const blankServer = await startServer({ port: 0, distDir: needsBlankPage(only) ? blankDist : appDist });
   const rows: Row[] = [];
   try {
     browser = await launchChromium();
 
-    const app = await repeat('cold starts of the app', () => appStart(appServer));
-    const blank = await repeat('cold starts of the blank page', () => blankStart(blankServer));
-    const statics = await repeat('the static page', () => staticFirstPaint(appServer));
+    if (on('start')) {
+      const app = await repeat('cold starts of the app', () => appStart(appServer));
+      const blank = await repeat('cold starts of the blank page', () => blankStart(blankServer));
+      const statics = await repeat('the static page', () => staticFirstPaint(appServer));
 
-    rows.push({
-      path: 'first paint',
-      what: 'navigation to first contentful paint; baseline: a static page with the splash font, same server',
-      app: fig(app.map((r) => r.record.fcp ?? NaN)),
-      baseline: fig(statics),
-    });
-    rows.push({
-      path: 'start to main screen',
-      what: 'navigation to the main screen painted, less the 2 s splash; baseline: a blank page making the start\'s catalogue requests raw',
-      app: fig(app.map((r) => r.ready)),
-      baseline: fig(blank.map((r) => r.ready)),
-    });
-    const appBundles = app.map((r) => scriptBytes(appDist, r.record, r.shown));
-    const blankBundles = blank.map((r) => scriptBytes(blankDist, r.record, r.shown));
-    const packages = appBundles[0] ? largestPackages(appBundles[0].files) : [];
-    rows.push({
-      path: 'start bundle',
-      what: 'gzip size of the scripts loaded before the splash is painted; baseline: the blank Expo page',
-      app: fig(appBundles.map((b) => b.kb), 'KB'),
-      baseline: fig(blankBundles.map((b) => b.kb), 'KB'),
-      note: packages.length ? 'largest packages (KB of minified source): ' + packages.map((p) => `${p.name} ${p.kb.toFixed(0)}`).join(', ') : undefined,
-    });
-    const appBlock = await repeat('traced starts of the app', () => tracedStart(appServer, 'splash'));
-    const blankBlock = await repeat('traced starts of the blank page', () => tracedStart(blankServer, 'blank'));
-    rows.push({
-      path: 'main-thread blocking: longest task',
-      what: 'longest main-thread task (from a Chromium trace, every task seen) before the splash is painted; baseline: the blank Expo page before it paints',
-      app: fig(appBlock.map((b) => b.longest)),
-      baseline: fig(blankBlock.map((b) => b.longest)),
-    });
-    rows.push({
-      path: 'main-thread blocking: long tasks',
-      what: 'sum of the main-thread tasks over 50 ms before the splash is painted, from the same trace',
-      app: fig(appBlock.map((b) => b.longSum)),
-      baseline: fig(blankBlock.map((b) => b.longSum)),
-    });
+      rows.push({
+        path: 'first paint',
+        what: 'navigation to first contentful paint; baseline: a static page with the splash font, same server',
+        app: fig(app.map((r) => r.record.fcp ?? NaN)),
+        baseline: fig(statics),
+      });
+      rows.push({
+        path: 'start to main screen',
+        what: 'navigation to the main screen painted, less the 2 s splash; baseline: a blank page making the start\'s catalogue requests raw',
+        app: fig(app.map((r) => r.ready)),
+        baseline: fig(blank.map((r) => r.ready)),
+      });
+      const appBundles = app.map((r) => scriptBytes(appDist, r.record, r.shown));
+      const blankBundles = blank.map((r) => scriptBytes(blankDist, r.record, r.shown));
+      const packages = appBundles[0] ? largestPackages(appBundles[0].files) : [];
+      rows.push({
+        path: 'start bundle',
+        what: 'gzip size of the scripts loaded before the splash is painted; baseline: the blank Expo page',
+        app: fig(appBundles.map((b) => b.kb), 'KB'),
+        baseline: fig(blankBundles.map((b) => b.kb), 'KB'),
+        note: packages.length ? 'largest packages (KB of minified source): ' + packages.map((p) => `${p.name} ${p.kb.toFixed(0)}`).join(', ') : undefined,
+      });
+    }
+    if (on('blocking')) {
+      const appBlock = await repeat('traced starts of the app', () => tracedStart(appServer, 'splash'));
+      const blankBlock = await repeat('traced starts of the blank page', () => tracedStart(blankServer, 'blank'));
+      rows.push({
+        path: 'main-thread blocking: longest task',
+        what: 'longest main-thread task (from a Chromium trace, every task seen) before the splash is painted; baseline: the blank Expo page before it paints',
+        app: fig(appBlock.map((b) => b.longest)),
+        baseline: fig(blankBlock.map((b) => b.longest)),
+      });
+      rows.push({
+        path: 'main-thread blocking: long tasks',
+        what: 'sum of the main-thread tasks over 50 ms before the splash is painted, from the same trace',
+        app: fig(appBlock.map((b) => b.longSum)),
+        baseline: fig(blankBlock.map((b) => b.longSum)),
+      });
+    }
 
-    const played = await appPlayback(appServer);
-    const raw = await rawPlayback(blankServer, played.requests, played.clipVideos);
-    rows.push({ path: 'tap to sound', what: 'a track started through the player controller to the audio element\'s "playing"; baseline: resolve and transcoding requests and a bare <audio>', app: fig(played.sound), baseline: fig(raw.sound) });
-    rows.push({ path: 'tap to clip', what: 'a clip track started to the stand-in playing; baseline: a bare stand-in player', app: fig(played.clip), baseline: fig(raw.clip) });
+    if (on('playback')) {
+      const played = await appPlayback(appServer);
+      const raw = await rawPlayback(blankServer, played.requests, played.clipVideos);
+      rows.push({ path: 'tap to sound', what: 'a track started through the player controller to the audio element\'s "playing"; baseline: resolve and transcoding requests and a bare <audio>', app: fig(played.sound), baseline: fig(raw.sound) });
+      rows.push({ path: 'tap to clip', what: 'a clip track started to the stand-in playing; baseline: a bare stand-in player', app: fig(played.clip), baseline: fig(raw.clip) });
+    }
 
-    rows.push(...scrollRows(await benchPlaylistScroll(browser, appDist, RUNS, { step, note: (text) => notes.push(text) })));
+    const report = { step, note: (text: string) => notes.push(text) };
+    if (on('playlists-scroll')) rows.push(...scrollRows(await benchPlaylistScroll(browser, appDist, RUNS, report)));
+    const trackLists = (['tracks', 'home'] as const).filter((k) => on(k === 'tracks' ? 'tracks-scroll' : 'home-scroll'));
+    if (trackLists.length) rows.push(...trackScrollRows(await benchTrackScroll(browser, appDist, RUNS, trackLists, report)));
 
-    step('favourites load');
-    const store = await benchFavorites(RUNS);
-    rows.push({
-      path: 'favourites load',
-      what: `the catalogue's favourite reads, ${SIZES.tracks} tracks, ${SIZES.authors} singers and playlists; baseline: raw SELECTs and JSON parse of the singer column, same driver`,
-      app: fig(store.app),
-      baseline: fig(store.raw),
-    });
+    if (on('favourites')) {
+      step('favourites load');
+      const store = await benchFavorites(RUNS);
+      rows.push({
+        path: 'favourites load',
+        what: `the catalogue's favourite reads, ${SIZES.tracks} tracks, ${SIZES.authors} singers and playlists; baseline: raw SELECTs and JSON parse of the singer column, same driver`,
+        app: fig(store.app),
+        baseline: fig(store.raw),
+      });
+    }
 
-    const slowApp = await repeat('cold starts of the app, CPU 4× slower', () => appStart(appServer, 4));
-    const slowBlank = await repeat('cold starts of the blank page, CPU 4× slower', () => blankStart(blankServer, 4));
-    rows.push({ path: 'slow phone: first paint', what: 'first paint with the CPU throttled 4×; baseline: the blank page throttled the same', app: fig(slowApp.map((r) => r.record.fcp ?? NaN)), baseline: fig(slowBlank.map((r) => r.record.fcp ?? NaN)) });
-    rows.push({ path: 'slow phone: main screen', what: 'start to main screen, CPU throttled 4×', app: fig(slowApp.map((r) => r.ready)), baseline: fig(slowBlank.map((r) => r.ready)) });
+    if (on('slow')) {
+      const slowApp = await repeat('cold starts of the app, CPU 4× slower', () => appStart(appServer, 4));
+      const slowBlank = await repeat('cold starts of the blank page, CPU 4× slower', () => blankStart(blankServer, 4));
+      rows.push({ path: 'slow phone: first paint', what: 'first paint with the CPU throttled 4×; baseline: the blank page throttled the same', app: fig(slowApp.map((r) => r.record.fcp ?? NaN)), baseline: fig(slowBlank.map((r) => r.record.fcp ?? NaN)) });
+      rows.push({ path: 'slow phone: main screen', what: 'start to main screen, CPU throttled 4×', app: fig(slowApp.map((r) => r.ready)), baseline: fig(slowBlank.map((r) => r.ready)) });
+    }
 
     await browser.close();
-    const audits = { app: [] as Awaited<ReturnType<typeof auditPage>>[], blank: [] as Awaited<ReturnType<typeof auditPage>>[] };
-    for (const [which, url] of [
-      ['app', appServer.url + '/'],
-      ['blank', blankServer.url + '/'],
-    ] as const) {
-      const runs = await repeat(`phone audit of the ${which} page`, () => auditPage(url));
-      audits[which].push(...runs);
+    if (on('audit')) {
+      const audits = { app: [] as Awaited<ReturnType<typeof auditPage>>[], blank: [] as Awaited<ReturnType<typeof auditPage>>[] };
+      for (const [which, url] of [
+        ['app', appServer.url + '/'],
+        ['blank', blankServer.url + '/'],
+      ] as const) {
+        const runs = await repeat(`phone audit of the ${which} page`, () => auditPage(url));
+        audits[which].push(...runs);
+      }
+      const audit = (key: 'score' | 'fcp' | 'lcp' | 'tbt', unit: Figure['unit']) => ({
+        app: fig(audits.app.map((a) => a[key]), unit),
+        baseline: fig(audits.blank.map((a) => a[key]), unit),
+      });
+      rows.push({ path: 'phone audit: performance', what: 'Lighthouse mobile performance score of the first page; baseline: the blank Expo page', ...audit('score', 'score') });
+      rows.push({ path: 'phone audit: FCP', what: 'Lighthouse first contentful paint (simulated phone)', ...audit('fcp', 's') });
+      rows.push({ path: 'phone audit: LCP', what: 'Lighthouse largest contentful paint (simulated phone)', ...audit('lcp', 's') });
+      rows.push({ path: 'phone audit: TBT', what: 'Lighthouse total blocking time (simulated phone)', ...audit('tbt', 'ms') });
     }
-    const audit = (key: 'score' | 'fcp' | 'lcp' | 'tbt', unit: Figure['unit']) => ({
-      app: fig(audits.app.map((a) => a[key]), unit),
-      baseline: fig(audits.blank.map((a) => a[key]), unit),
-    });
-    rows.push({ path: 'phone audit: performance', what: 'Lighthouse mobile performance score of the first page; baseline: the blank Expo page', ...audit('score', 'score') });
-    rows.push({ path: 'phone audit: FCP', what: 'Lighthouse first contentful paint (simulated phone)', ...audit('fcp', 's') });
-    rows.push({ path: 'phone audit: LCP', what: 'Lighthouse largest contentful paint (simulated phone)', ...audit('lcp', 's') });
-    rows.push({ path: 'phone audit: TBT', what: 'Lighthouse total blocking time (simulated phone)', ...audit('tbt', 'ms') });
   } finally {
     await browser?.close().catch(() => undefined);
     await appServer.close();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 import { decodeSegment, packageOf, packageSizes } from '../bundle';
+import { selectedGroups } from '../groups';
 import { CARD_ID, framesOver, plainListPage } from '../playlist_scroll';
+import { longPlaylistTrackIds, plainTrackRow } from '../track_scroll';
 import { mainThreadBlocking } from '../main_thread_tasks';
 import { describe as describeFigure, ratio, table, type Row } from '../stats';
 
@@ -78,6 +80,34 @@ describe('the playlists scroll', () => {
     expect(describeFigure({ runs: [82, 83, 81], unit: 'rows' })).toBe('82 rows (81–83)');
     expect(describeFigure({ runs: [3, 4], unit: 'frames' })).toBe('3.5 frames (3–4)');
     expect(describeFigure({ runs: [30.52, 29.9, 31.2], unit: 'MB' })).toBe('30.5 MB (29.9–31.2)');
+  });
+});
+
+describe('the track lists', () => {
+  it('makes the long playlist of the catalogue\'s tracks over and over, and nothing of none', () => {
+    expect(longPlaylistTrackIds([{ id: 4 }, { id: 9 }, { id: 2 }], 7)).toEqual([4, 9, 2, 4, 9, 2, 4]);
+    expect(longPlaylistTrackIds([], 7)).toEqual([]);
+  });
+
+  it('writes a plain row found as the app\'s rows are, with its badge, texts escaped and media labels', () => {
+    const catalogue = { author: (id: number) => ({ name: id === 1 ? 'A <x>' : 'B' }) } as any;
+    const track = { name: 'Road & "Trip"', authorIds: [1, 2], previewPath: '/img/track/3.jpg', soundcloudUrl: 'u', youtubeUrl: null } as any;
+    const html = plainTrackRow(catalogue, track, 41, true);
+    expect(html).toContain('data-testid="track-row"');
+    expect(html).toContain('<b>42</b>');
+    expect(html).toContain('Road &#38; &#34;Trip&#34;');
+    expect(html).toContain('A &#60;x&#62; &#38; B');
+    expect(html).toContain('AUDIO');
+    expect(html).not.toContain('VIDEO');
+    expect(html).toContain('class="dv"');
+  });
+});
+
+describe('the groups one run measures', () => {
+  it('runs every group by default, a shorthand names several, and an unknown name is an error listing them', () => {
+    expect(selectedGroups(undefined).size).toBe(9);
+    expect([...selectedGroups(' scroll , playback')]).toEqual(['playlists-scroll', 'tracks-scroll', 'home-scroll', 'playback']);
+    expect(() => selectedGroups('scrol')).toThrow(/no group "scrol"; the groups are start, .*scroll/);
   });
 });
 

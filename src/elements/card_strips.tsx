@@ -1,6 +1,6 @@
 // What the home, favourites and search pages share: the section title row, and the horizontal
 // strips of playlist and singer cards (virtualised: the playlist strip grows as pages load).
-import React, { useRef } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { appFont } from '../fonts_names';
@@ -13,6 +13,8 @@ import { type DragScrollable, useMouseDragScroll } from './drag_scroll';
 export const PLAYLIST_STRIP_HEIGHT = 137;
 export const AUTHOR_STRIP_HEIGHT = 120;
 const STRIP_START = 20;
+/** A section title row's height (its least: a larger text size may make it taller). */
+export const SECTION_TITLE_HEIGHT = 48;
 const CARD_SPACE = 8;
 
 export interface SectionTitleProps {
@@ -70,6 +72,16 @@ export function stripItemLayout(cardWidth: number): (data: unknown, index: numbe
 const playlistItemLayout = stripItemLayout(PLAYLIST_LIST_ITEM_WIDTH);
 const authorItemLayout = stripItemLayout(AUTHOR_LIST_ITEM_WIDTH);
 
+type StripCellProps<T> = { item: T; onTap: (item: T) => void; name: string; Card: (props: { item: T }) => React.ReactElement };
+
+const StripCell = memo(function StripCell<T>({ item, onTap, name, Card }: StripCellProps<T>) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onTap(item)}>
+      <Card item={item} />
+    </Pressable>
+  );
+}) as <T>(props: StripCellProps<T>) => React.ReactElement;
+
 function Space() {
   return <View style={{ width: CARD_SPACE }} />;
 }
@@ -98,6 +110,12 @@ function CardStrip<T>({
 }) {
   const ref = useRef<FlatList<T>>(null);
   useMouseDragScroll(ref as React.RefObject<DragScrollable>);
+  // The same renderer while the strip's own inputs stay: a strip redrawn with a longer list (a
+  // new page of playlists) then draws only its new cards, not again those it has.
+  const renderCard = useCallback(
+    ({ item }: { item: T }) => <StripCell item={item} onTap={onTap} name={nameOf(item)} Card={Card} />,
+    [onTap, nameOf, Card],
+  );
   return (
     <FlatList
       ref={ref}
@@ -114,11 +132,7 @@ function CardStrip<T>({
       maxToRenderPerBatch={2}
       windowSize={5}
       getItemLayout={itemLayout}
-      renderItem={({ item }) => (
-        <Pressable accessibilityRole="button" accessibilityLabel={nameOf(item)} onPress={() => onTap(item)}>
-          <Card item={item} />
-        </Pressable>
-      )}
+      renderItem={renderCard}
       ItemSeparatorComponent={Space}
       ListFooterComponent={Space}
     />
@@ -127,6 +141,10 @@ function CardStrip<T>({
 
 const PlaylistCard = ({ item }: { item: Playlist }) => <PlaylistListItem playlist={item} />;
 const AuthorCard = ({ item }: { item: Author }) => <AuthorListItem author={item} />;
+const playlistKey = (p: Playlist, i: number) => `${p.id ?? 'x'}-${i}`;
+const playlistName = (p: Playlist) => p.name ?? '';
+const authorKey = (a: Author, i: number) => `${a.source ?? ''}-${a.id ?? 'x'}-${i}`;
+const authorName = (a: Author) => a.name ?? '';
 
 export function PlaylistStrip({
   playlists,
@@ -145,8 +163,8 @@ export function PlaylistStrip({
       height={PLAYLIST_STRIP_HEIGHT}
       initialNumToRender={4}
       itemLayout={playlistItemLayout}
-      keyOf={(p, i) => `${p.id ?? 'x'}-${i}`}
-      nameOf={(p) => p.name ?? ''}
+      keyOf={playlistKey}
+      nameOf={playlistName}
       Card={PlaylistCard}
     />
   );
@@ -169,8 +187,8 @@ export function AuthorStrip({
       height={AUTHOR_STRIP_HEIGHT}
       initialNumToRender={5}
       itemLayout={authorItemLayout}
-      keyOf={(a, i) => `${a.source ?? ''}-${a.id ?? 'x'}-${i}`}
-      nameOf={(a) => a.name ?? ''}
+      keyOf={authorKey}
+      nameOf={authorName}
       Card={AuthorCard}
     />
   );
@@ -182,7 +200,7 @@ export function VerticalGap({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: STRIP_START },
+  titleRow: { minHeight: SECTION_TITLE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: STRIP_START },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
   title: { flex: 1 },
   more: { color: Constants.cssColors.secondary, fontSize: 14, ...appFont(400), marginLeft: 8 },

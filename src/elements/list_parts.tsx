@@ -30,6 +30,9 @@ export function PageTitleBar({ title }: { title: string }) {
   );
 }
 
+/** The height of a `ListDivider`. */
+export const LIST_DIVIDER_HEIGHT = 16;
+
 /** A hairline divider indented 18 on both sides, in the toolkit's 16 of height. */
 export function ListDivider() {
   return (
@@ -76,7 +79,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   title: { flex: 1 },
-  divider: { height: 16, justifyContent: 'center', paddingHorizontal: 18 },
+  divider: { height: LIST_DIVIDER_HEIGHT, justifyContent: 'center', paddingHorizontal: 18 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: cssColor(0x1f000000) },
   fab: {
     position: 'absolute',

@@ -1,14 +1,15 @@
 // The screen of one singer ("/main/author"): the collapsing header and the singer's top tracks,
 // which play as one list, from the backend or from SoundCloud by the singer's source.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Api, StatEvent } from '../api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
-import { focusClearance, ListDivider, pageFill, ProgressIndicator, trackKey } from '../elements/list_parts';
-import { COLLAPSED_HEIGHT } from '../elements/sliver_bars/collapse';
+import { focusClearance, LIST_DIVIDER_HEIGHT, ListDivider, pageFill, ProgressIndicator, trackKey } from '../elements/list_parts';
+import { LongList } from '../elements/long_list';
+import { AUTHOR_SLIVER_HEIGHT, COLLAPSED_HEIGHT } from '../elements/sliver_bars/collapse';
 import { AuthorSliverBar } from '../elements/sliver_bars/author_sliver_bar';
-import { TrackListShortItem } from '../elements/track_list_short_item';
+import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { changeFavorite } from '../elements/favorite_change';
 import type { Author } from '../models/author';
@@ -86,21 +87,28 @@ export function AuthorScreen({ route }: RouteScreenProps) {
     setFavorite(!favorite);
   };
 
-  const playTrack = (track: Track) => {
-    if (loaded) services.get(PlayerProvider).playTrack(track, loaded.playlist).catch(report);
-  };
+  const playTrack = useCallback(
+    (track: Track) => {
+      if (loaded) services.get(PlayerProvider).playTrack(track, loaded.playlist).catch(report);
+    },
+    [loaded],
+  );
+  const renderTrack = useCallback(
+    ({ item, index }: { item: Track; index: number }) => <TrackListShortItem track={item} index={index} showAuthor={false} onTap={playTrack} />,
+    [playTrack],
+  );
 
   return (
     <View style={styles.screen} testID="author-screen">
       <View style={styles.body}>
         {loaded ? (
-          <Animated.FlatList
+          <LongList
+            animated
             testID="author-tracks"
             data={loaded.playlist.tracks ?? []}
             keyExtractor={trackKey}
-            renderItem={({ item, index }) => (
-              <TrackListShortItem track={item} index={index} showAuthor={false} onTap={playTrack} />
-            )}
+            renderItem={renderTrack}
+            layout={{ row: TRACK_ROW_HEIGHT + LIST_DIVIDER_HEIGHT, header: AUTHOR_SLIVER_HEIGHT + 32 }}
             ItemSeparatorComponent={ListDivider}
             ListHeaderComponent={
               <>

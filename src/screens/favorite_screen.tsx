@@ -1,13 +1,14 @@
 // The favourites page of the main screen: the favourite playlists, singers and tracks, each
 // section only when it has something, and a button that plays all favourite tracks. It holds
 // nothing itself: a favourite changed anywhere shows here at once.
-import React from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
-import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../elements/card_strips';
+import { AUTHOR_STRIP_HEIGHT, AuthorStrip, PLAYLIST_STRIP_HEIGHT, PlaylistStrip, SECTION_TITLE_HEIGHT, SectionTitle, VerticalGap } from '../elements/card_strips';
 import { imageSource } from '../elements/images';
-import { ListDivider, PageTitleBar, PlayFab, pageFill, trackKey } from '../elements/list_parts';
-import { TrackListShortItem } from '../elements/track_list_short_item';
+import { LIST_DIVIDER_HEIGHT, ListDivider, PageTitleBar, PlayFab, pageFill, trackKey } from '../elements/list_parts';
+import { LongList } from '../elements/long_list';
+import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { appFont } from '../fonts_names';
 import { useAppLocalizations } from '../local';
@@ -35,11 +36,24 @@ export function favoriteSections(provider: Pick<PlaylistProvider, 'favorite' | '
   return { tracks, playlists, authors, empty: tracks.length === 0 && playlists.length === 0 && authors.length === 0 };
 }
 
+/** The sections above the tracks, as tall as their title rows, strips and gaps. */
+function headerHeight(playlists: number, authors: number, tracks: number): number {
+  return (
+    (playlists > 0 ? SECTION_TITLE_HEIGHT + 6 + PLAYLIST_STRIP_HEIGHT + 14 : 0) +
+    (authors > 0 ? SECTION_TITLE_HEIGHT + 6 + AUTHOR_STRIP_HEIGHT + 8 : 0) +
+    (tracks > 0 ? SECTION_TITLE_HEIGHT + 8 : 0)
+  );
+}
+
 export function FavoriteScreen() {
   const provider = useService(PlaylistProvider);
   const l = useAppLocalizations();
   const favorite = provider.favorite;
   const { tracks, playlists, authors, empty } = favoriteSections(provider);
+  // The favourites are one array changed in place: the list is given a copy per change, so it
+  // sees the new rows as new data (a list holding on to the old length fills its end late).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => [...tracks], [tracks, provider.version]);
 
   const header = (
     <>
@@ -78,11 +92,10 @@ export function FavoriteScreen() {
           <Text style={styles.emptyText}>{l.msgEmpty}</Text>
         </View>
       ) : (
-        <FlatList
+        <LongList
           testID="favorite-list"
-          data={tracks}
-          // The list is the same array, changed in place; redraw on every notification.
-          extraData={provider.version}
+          data={rows}
+          layout={{ row: TRACK_ROW_HEIGHT + LIST_DIVIDER_HEIGHT, header: headerHeight(playlists.length, authors.length, tracks.length) }}
           keyExtractor={trackKey}
           ListHeaderComponent={header}
           renderItem={({ item, index }) => (

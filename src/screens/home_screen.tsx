@@ -12,6 +12,7 @@ import {
   playlistSectionRows,
   recommendationRows,
   sectionCount,
+  sectionPlaylists,
   stripPlaylists,
 } from '../elements/home/home_layout';
 import { HomeSliverBar } from '../elements/home/home_sliver_bar';
@@ -95,9 +96,12 @@ function SectionRows({ rows, l }: { rows: HomeRow[]; l: AppLocalizations }) {
  * kept, so a stage draws only its new sections, not again the page and the rows already there.
  */
 function PlaylistSections({ provider, l }: { provider: PlaylistProvider; l: AppLocalizations }) {
-  const { playlistMap, version } = provider;
+  const { playlistMap } = provider;
+  // Only the first playlists of the map are shown: the pages the playlists page loads behind
+  // them leave these rows, and so the rows drawn, as they are.
+  const shown = sectionPlaylists(playlistMap);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => playlistSectionRows(playlistMap), [playlistMap, version]);
+  const rows = useMemo(() => playlistSectionRows(playlistMap), shown);
   const sections = useStagedCount(sectionCount(playlistMap.size), FIRST_SECTIONS, SECTIONS_PER_FRAME);
   return <SectionRows rows={firstSections(rows, sections)} l={l} />;
 }

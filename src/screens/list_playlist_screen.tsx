@@ -1,8 +1,9 @@
 // The playlists page of the main screen: every playlist of the catalogue state after the
 // favourites, paged in from the backend as the list reaches its end.
 import React, { useCallback, useRef } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
-import { PlaylistItem } from '../elements/cards/playlist_item';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PLAYLIST_ITEM_ASPECT, PLAYLIST_ITEM_MARGIN, PlaylistItem, playlistItemWidth } from '../elements/cards/playlist_item';
+import { LongList } from '../elements/long_list';
 import { PageTitleBar, ProgressIndicator, pageFill } from '../elements/list_parts';
 import { _reportError } from '../error_reporting';
 import { useAppLocalizations } from '../local';
@@ -42,6 +43,7 @@ export function listedPlaylists(provider: Pick<PlaylistProvider, 'playlistMap'>)
 
 // Module-level, so the list's cells see the same function on every render.
 const renderPlaylist = ({ item }: { item: Playlist }) => <PlaylistItem playlist={item} />;
+const playlistKey = (playlist: Playlist, index: number) => `${playlist.id ?? 'x' + index}`;
 
 export function ListPlaylistScreen() {
   const provider = useService(PlaylistProvider);
@@ -61,19 +63,18 @@ export function ListPlaylistScreen() {
     [provider],
   );
 
+  const { width } = useWindowDimensions();
   const playlists = listedPlaylists(provider);
   return (
     <View style={styles.page} testID="main-page Playlists">
       <PageTitleBar title={l.playlists} />
-      <FlatList
+      <LongList
         testID="playlist-list"
         data={playlists}
         extraData={provider.hasMorePlaylists}
-        keyExtractor={(playlist, index) => `${playlist.id ?? 'x' + index}`}
+        keyExtractor={playlistKey}
         renderItem={renderPlaylist}
-        // Below the first screen, cards are added two at a time rather than ten: each batch is a
-        // task of its own, and ten cards were a long one on a slow phone.
-        maxToRenderPerBatch={2}
+        layout={{ row: playlistItemWidth(width) * PLAYLIST_ITEM_ASPECT + 2 * PLAYLIST_ITEM_MARGIN }}
         ListFooterComponent={
           provider.hasMorePlaylists ? (
             <View testID="playlist-list-progress">

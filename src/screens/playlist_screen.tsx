@@ -1,15 +1,16 @@
 // The screen of one playlist ("/main/playlist"): the collapsing picture header, the tracks,
 // the play button and the bottom bar with the playlist banner.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Api, StatEvent } from '../api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { imageSource } from '../elements/images';
-import { focusClearance, ListDivider, pageFill, PlayFab, ProgressIndicator, trackKey } from '../elements/list_parts';
+import { focusClearance, LIST_DIVIDER_HEIGHT, ListDivider, pageFill, PlayFab, ProgressIndicator, trackKey } from '../elements/list_parts';
+import { LongList } from '../elements/long_list';
 import { COLLAPSED_HEIGHT, playlistSliverHeight } from '../elements/sliver_bars/collapse';
 import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
-import { TrackListShortItem } from '../elements/track_list_short_item';
+import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { changeFavorite } from '../elements/favorite_change';
 import { appFont } from '../fonts_names';
@@ -105,19 +106,23 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
   const tracks = shown.tracks ?? [];
   const fullHeight = playlistSliverHeight(screenWidth);
   const showList = opened.loaded || (shown.name != null && shown.name !== '');
-  const playTrack = (track: Track) => services.get(PlayerProvider).playTrack(track, shown).catch(report);
+  const playTrack = useCallback((track: Track) => void services.get(PlayerProvider).playTrack(track, shown).catch(report), [shown]);
+  const renderTrack = useCallback(
+    ({ item, index }: { item: Track; index: number }) => <TrackListShortItem track={item} index={index} showAuthor onTap={playTrack} />,
+    [playTrack],
+  );
 
   return (
     <View style={styles.screen} testID="playlist-screen">
       <View style={styles.body}>
         {showList ? (
-          <Animated.FlatList
+          <LongList
+            animated
             testID="playlist-tracks"
             data={tracks}
             keyExtractor={trackKey}
-            renderItem={({ item, index }) => (
-              <TrackListShortItem track={item} index={index} showAuthor onTap={playTrack} />
-            )}
+            renderItem={renderTrack}
+            layout={{ row: TRACK_ROW_HEIGHT + LIST_DIVIDER_HEIGHT, header: fullHeight + (tracks.length > 0 ? 8 : 0) }}
             ItemSeparatorComponent={ListDivider}
             ListHeaderComponent={
               <>

@@ -72,13 +72,25 @@ function sectionRows(playlist: Playlist, limit: number, keyPrefix: string): Home
   ];
 }
 
+/** The playlists of the sections: the map entries at positions 1 to S, always as many slots. */
+export function sectionPlaylists(playlistMap: ReadonlyMap<number, Playlist>): (Playlist | undefined)[] {
+  const out: (Playlist | undefined)[] = new Array(HOME_SECTION_LIMIT).fill(undefined);
+  let i = -1;
+  for (const p of playlistMap.values()) {
+    if (i >= 0) out[i] = p;
+    if (++i >= HOME_SECTION_LIMIT) break;
+  }
+  return out;
+}
+
 /**
  * The rows of the playlist sections: the map entries at positions 1 to S, each a title and its
  * first three tracks (fewer when the playlist has fewer).
  */
 export function playlistSectionRows(playlistMap: ReadonlyMap<number, Playlist>): HomeRow[] {
-  const playlists = [...playlistMap.values()].slice(1, 1 + sectionCount(playlistMap.size));
-  return playlists.flatMap((p, k) => sectionRows(p, HOME_SECTION_TRACKS, `section-${k}-${p.id}`));
+  return sectionPlaylists(playlistMap)
+    .filter((p): p is Playlist => p !== undefined)
+    .flatMap((p, k) => sectionRows(p, HOME_SECTION_TRACKS, `section-${k}-${p.id}`));
 }
 
 /** The rows of the first `sections` sections, for a page that draws them in stages. */

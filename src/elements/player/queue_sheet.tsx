@@ -1,12 +1,13 @@
 // The play queue as a bottom sheet under the lifted player bar: one row per queue track, a tap
 // plays it within the open playlist and the sheet stays open.
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Constants } from '../../consts';
 import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';
 import { useService } from '../../state/hooks';
+import { LongList } from '../long_list';
 import { addBackLayer } from '../overlay/back_layers';
 import { useBottomInset } from '../safe_area';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../track_list_short_item';
@@ -16,9 +17,6 @@ export const QUEUE_SHEET_HEIGHT = 350;
 function Divider() {
   return <View style={styles.divider} />;
 }
-
-const ROW_STEP = TRACK_ROW_HEIGHT + StyleSheet.hairlineWidth;
-const rowLayout = (_data: unknown, index: number) => ({ length: TRACK_ROW_HEIGHT, offset: ROW_STEP * index, index });
 
 /** The sheet opens on the current track, under the one before it, so what plays next shows too. */
 function queueOpeningRow(index: number, length: number): number {
@@ -44,17 +42,15 @@ export function QueueSheet({ onClose }: { onClose: () => void }) {
         aria-label={l10n.text('playerQueue')}
         style={[styles.sheet, bottomInset > 0 && { height: QUEUE_SHEET_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
       >
-        <FlatList
+        <LongList
           data={[...player.queue]}
+          layout={{ row: TRACK_ROW_HEIGHT + StyleSheet.hairlineWidth }}
           // The rows show the playing mark: drawn again when the controller moves on.
           extraData={`${player.index}:${player.state}`}
           keyExtractor={(t, i) => `${t.source ?? 'pelno'}:${t.id ?? 'x'}:${i}`}
           renderItem={({ item, index }) => <TrackListShortItem track={item} index={index} showAuthor onTap={onTap} />}
           ItemSeparatorComponent={Divider}
-          getItemLayout={rowLayout}
           initialScrollIndex={openingRow}
-          initialNumToRender={6}
-          windowSize={5}
         />
       </View>
     </View>

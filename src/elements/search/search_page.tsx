@@ -3,7 +3,7 @@
 // of both catalogues, and a chosen result closes the page and goes back to the search button.
 import { CommonActions } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Constants, cssColor } from '../../consts';
 import { appFont } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
@@ -18,6 +18,7 @@ import { AppIcon } from '../app_icon';
 import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../card_strips';
 import { imageSource } from '../images';
 import { ListDivider, pageFill, ProgressIndicator } from '../list_parts';
+import { LongList } from '../long_list';
 import { useBottomInset } from '../safe_area';
 import { toolkitText } from '../toolkit_texts';
 import { TrackListShortItem } from '../track_list_short_item';
@@ -80,13 +81,22 @@ function TrackSection({
   );
 }
 
-function ResultList({ results, onClose }: { results: MergedResults; onClose: (choice: SearchChoice) => void }) {
+type ResultSection = 'playlists' | 'authors' | 'tracks' | 'tracks_soundcloud' | 'bottom';
+
+/** The sections the results show, in order, each only when its list has something. */
+export function resultSections(results: MergedResults): ResultSection[] {
+  const order = ['playlists', 'authors', 'tracks', 'tracks_soundcloud'] as const;
+  return [...order.filter((key) => results[key].length > 0), 'bottom'];
+}
+
+/** One section of the results; the list mounts them as they come into view. */
+function ResultSectionView({ section, results, onClose }: { section: ResultSection; results: MergedResults; onClose: (choice: SearchChoice) => void }) {
   const l = useAppLocalizations();
   const player = useService(PlayerProvider);
   const bottomInset = useBottomInset();
   return (
-    <ScrollView testID="search-results" keyboardShouldPersistTaps="handled">
-      {results.playlists.length > 0 ? (
+    <>
+      {section === 'playlists' ? (
         <View testID="search-section playlists">
           <SectionTitle title={l.playlists} />
           <VerticalGap height={6} />
@@ -94,7 +104,7 @@ function ResultList({ results, onClose }: { results: MergedResults; onClose: (ch
           <VerticalGap height={14} />
         </View>
       ) : null}
-      {results.authors.length > 0 ? (
+      {section === 'authors' ? (
         <View testID="search-section authors">
           <SectionTitle title={l.authors} />
           <VerticalGap height={6} />
@@ -102,10 +112,10 @@ function ResultList({ results, onClose }: { results: MergedResults; onClose: (ch
           <VerticalGap height={8} />
         </View>
       ) : null}
-      {results.tracks.length > 0 ? (
+      {section === 'tracks' ? (
         <TrackSection testID="search-section tracks" title={l.tracks} tracks={results.tracks} onClose={onClose} />
       ) : null}
-      {results.tracks_soundcloud.length > 0 ? (
+      {section === 'tracks_soundcloud' ? (
         <TrackSection
           testID="search-section tracks_soundcloud"
           title={l.tracks + ' (SoundCloud)'}
@@ -113,8 +123,20 @@ function ResultList({ results, onClose }: { results: MergedResults; onClose: (ch
           onClose={onClose}
         />
       ) : null}
-      <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) + bottomInset }} />
-    </ScrollView>
+      {section === 'bottom' ? <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) + bottomInset }} /> : null}
+    </>
+  );
+}
+
+function ResultList({ results, onClose }: { results: MergedResults; onClose: (choice: SearchChoice) => void }) {
+  return (
+    <LongList
+      testID="search-results"
+      keyboardShouldPersistTaps="handled"
+      data={resultSections(results)}
+      keyExtractor={(section) => section}
+      renderItem={({ item }) => <ResultSectionView section={item} results={results} onClose={onClose} />}
+    />
   );
 }
 

@@ -11,6 +11,7 @@ import { FullscreenAd } from '../../providers/fullscreen_ad';
 import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
 import { services } from '../../state/registry';
+import * as local from '../../local';
 import { Home } from '../home_screen';
 
 jest.mock('../../elements/play_animation', () => ({ PlayAnimation: () => null }));
@@ -79,5 +80,24 @@ describe('home page', () => {
     expect(playTrack).toHaveBeenLastCalledWith(playlists.topTrack, playlists.top);
     fireEvent.press(screen.getByRole('button', { name: /^Track 201\b/ }));
     expect(playTrack).toHaveBeenLastCalledWith(playlists.recommendationPlaylist!.tracks![1], playlists.recommendationPlaylist);
+  });
+
+  it('leaves its sections undrawn when the playlists page loads pages behind the first ten', () => {
+    jest.useFakeTimers();
+    loaded({ authors: [], recommended: 0 });
+    for (let id = 1; id <= 10; id++) playlists.playlistMap.set(id, Playlist.create({ id, name: `List ${id}`, tracks: tracks(3, id * 10) }));
+    show();
+    // The sections follow the first frame one at a time.
+    for (let frame = 0; frame < 12; frame++) act(() => jest.advanceTimersByTime(17));
+    expect(screen.getAllByTestId('home-section-title')).toHaveLength(10);
+    const draws = jest.spyOn(local, 'useAppLocalizations');
+    act(() => {
+      for (let id = 11; id <= 20; id++) playlists.playlistMap.set(id, Playlist.create({ id, name: `List ${id}`, tracks: tracks(3, id * 10) }));
+      playlists.notifyListeners();
+    });
+    // The page itself and its content redraw; none of the 30 track rows nor the strip's cards do.
+    expect(draws.mock.calls.length).toBeLessThan(5);
+    draws.mockRestore();
+    jest.useRealTimers();
   });
 });

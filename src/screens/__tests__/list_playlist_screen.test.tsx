@@ -86,6 +86,16 @@ describe('the playlists page', () => {
   });
 });
 
+describe('a long playlists page', () => {
+  it('mounts a few screens of its 2,000 cards, not all of them', () => {
+    for (let id = 4; id <= 2000; id++) provider.playlistMap.set(id, new Playlist({ id, name: `List ${id}` }));
+    render(<ListPlaylistScreen />);
+    const cards = screen.getAllByRole('button').filter((b) => /^List /.test(b.props.accessibilityLabel));
+    expect(cards.length).toBeGreaterThan(5);
+    expect(cards.length).toBeLessThan(60);
+  });
+});
+
 describe('atScrollEnd', () => {
   it.each([
     [{ offset: 1300, viewport: 700, content: 2000 }, true],
