@@ -11,6 +11,7 @@ import { Author } from '../author';
 import { FavoriteTrackProvider } from '../favorite_store';
 import { Playlist } from '../playlist';
 import { Track } from '../track';
+import { extremeFavorites, extremeRows } from '../../testing/favorite_extremes';
 
 let dir: string;
 let file: string;
@@ -408,6 +409,30 @@ describe('records', () => {
     const results = await Promise.all([store.insert(t), store.delete(t), store.insert(t), store.exists(t)]);
     expect(results).toEqual([undefined, 1, undefined, true]);
     expect((await store.getAll()).map((x) => x.id)).toEqual([8]);
+  });
+});
+
+describe('integer columns at their ends', () => {
+  it('reads back every id and count it stored, finds them and deletes them', async () => {
+    const records = [
+      ...extremeFavorites.tracks.map((t) => Track.fromJson(t)),
+      ...extremeFavorites.authors.map((a) => Author.fromJson(a)),
+      ...extremeFavorites.playlists.map((p) => Playlist.fromJson(p)),
+    ];
+    await store.open();
+    for (const r of records) await store.insert(r);
+    await store.close();
+
+    const again = new FavoriteTrackProvider();
+    await again.open();
+    expect({
+      tracks: (await again.getAll()).map((t) => [t.id, t.source, t.author.map((a) => a.id), t.views, t.likes, t.dislikes]),
+      authors: (await again.getAllAuthors()).map((a) => [a.id, a.source]),
+      playlists: (await again.getAllPlaylists()).map((p) => [p.id, p.source]),
+    }).toEqual(extremeRows);
+    for (const r of records) expect([await again.exists(r), await again.delete(r)]).toEqual([true, 1]);
+    expect(await again.getAll()).toEqual([]);
+    await again.close();
   });
 });
 
