@@ -104,7 +104,9 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
 
   const tracks = shown.tracks ?? [];
   const fullHeight = playlistSliverHeight(screenWidth);
-  const showList = opened.loaded || (shown.name != null && shown.name !== '');
+  // A playlist known by its id alone waits for its fetch; one that has a name (even "") or has
+  // arrived shows at once.
+  const showList = opened.loaded || shown.name != null || shown !== opened.shown;
   const playTrack = (track: Track) => services.get(PlayerProvider).playTrack(track, shown).catch(report);
 
   return (
