@@ -10,7 +10,7 @@ import { COLLAPSED_HEIGHT } from '../elements/sliver_bars/collapse';
 import { AuthorSliverBar } from '../elements/sliver_bars/author_sliver_bar';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
-import { changeFavorite } from '../elements/favorite_change';
+import { changeFavorite, useFavoriteHeart } from '../elements/favorite_change';
 import type { Author } from '../models/author';
 import { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
@@ -57,7 +57,7 @@ export function AuthorScreen({ route }: RouteScreenProps) {
   const routeAuthor = route.params?.arg as Author;
   const remoteConfig = useService(AppRemoteConfig);
   const [loaded, setLoaded] = useState<{ author: Author; playlist: Playlist } | null>(null);
-  const [favorite, setFavorite] = useState(() => services.get(PlaylistProvider).isFavoriteAuthor(routeAuthor));
+  const [favorite, redraw] = useFavoriteHeart((p) => p.isFavoriteAuthor(loaded?.author ?? routeAuthor));
   const scrollY = useRef(new Animated.Value(0)).current;
   const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
@@ -80,10 +80,8 @@ export function AuthorScreen({ route }: RouteScreenProps) {
   const toggleFavorite = () => {
     if (!loaded) return;
     const provider = services.get(PlaylistProvider);
-    changeFavorite(favorite ? provider.delFavoriteAuthor(loaded.author) : provider.addFavoriteAuthor(loaded.author), () =>
-      setFavorite(favorite),
-    );
-    setFavorite(!favorite);
+    changeFavorite(favorite ? provider.delFavoriteAuthor(loaded.author) : provider.addFavoriteAuthor(loaded.author));
+    redraw();
   };
 
   const playTrack = (track: Track) => {

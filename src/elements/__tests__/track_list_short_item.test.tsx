@@ -125,6 +125,32 @@ describe('TrackListShortItem', () => {
     expect(playlists.isFavoriteTrack(both)).toBe(false);
   });
 
+  it('two rows of one track show one heart: a like in either shows in both, and an unlike removes it everywhere', async () => {
+    const store = playlists.favoriteStore;
+    const stored = async () => (await store.getAll()).map((t) => t.id);
+    const events: string[] = [];
+    playlists.addListener(() => events.push('notified'));
+    render(
+      <>
+        <TrackListShortItem track={both} onTap={jest.fn()} showAuthor />
+        <TrackListShortItem track={new Track({ id: 7, name: 'Огни (copy)', author: [] })} onTap={jest.fn()} showAuthor />
+        <AppOverlayHost />
+      </>,
+    );
+    const hearts = () => screen.getAllByTestId('track-row-like').map((h) => h.props.accessibilityState.selected as boolean);
+    fireEvent.press(screen.getAllByTestId('track-row-like')[0]!);
+    await act(async () => {});
+    expect(hearts()).toEqual([true, true]);
+    // The second row offers removing, as the first does.
+    fireEvent.press(screen.getAllByTestId('track-row-menu')[1]!);
+    await act(async () => {});
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toContain('Remove from favorites');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Remove from favorites' }));
+    await act(async () => {});
+    expect(hearts()).toEqual([false, false]);
+    expect([playlists.favorite?.tracks, await stored(), events]).toEqual([[], [], ['notified', 'notified']]);
+  });
+
   it('in the favourites list it stays liked and its tap removes the favourite', async () => {
     await playlists.addFavoriteTrack(both);
     show({ track: both, inFavorites: true });

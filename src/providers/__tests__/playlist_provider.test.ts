@@ -444,6 +444,44 @@ describe('favourites', () => {
     expect(backend.callsTo('/v1/stat/')).toHaveLength(2); // the first add and the real remove only
   });
 
+  test.each(kinds)('adding a favourite $kind again changes nothing: no second entry, write, event or notification', async (k) => {
+    const provider = await loaded();
+    await k.add(provider);
+    await until(() => backend.callsTo('/v1/stat/').length === 1, 'the add event');
+    const writes: string[] = [];
+    driver.hook = (sql) => {
+      if (!/^\s*select/i.test(sql)) writes.push(sql);
+    };
+    let notified = 0;
+    provider.addListener(() => notified++);
+    // Two rows of one record, both tapped: the second add starts before the first has stored.
+    await Promise.all([k.add(provider), k.add(provider)]);
+    const lists = { track: provider.favorite?.tracks, playlist: provider.favoritePlaylists, author: provider.favoriteAuthors };
+    expect(lists[k.kind as keyof typeof lists]?.map((r) => r.id)).toEqual([k.id]);
+    expect([writes, notified]).toEqual([[], 0]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(backend.callsTo('/v1/stat/')).toHaveLength(1);
+
+    await k.del(provider);
+    expect(k.is(provider)).toBe(false);
+    expect(await stored(k.kind)).toEqual([]);
+  });
+
+  test('a file holding a favourite twice lists it once, and one removal takes every copy', async () => {
+    const twice = Track.fromJson(trackJson(21));
+    const store = new FavoriteTrackProvider();
+    await store.open();
+    await store.insert(twice);
+    await store.insert(Track.fromJson(trackJson(22)));
+    // An older app version could write a second row for the same track.
+    await store.db!.execute('insert into favorite_track (source_id, source, name, author) values (?, ?, ?, ?)', [21, 'pelno', 'again', '[]']);
+    const provider = await loaded();
+    expect(provider.favorite?.tracks?.map((t) => t.id)).toEqual([21, 22]);
+    await provider.delFavoriteTrack(twice);
+    expect([provider.isFavoriteTrack(twice), provider.favorite?.tracks?.map((t) => t.id)]).toEqual([false, [22]]);
+    expect((await stored('track')).map((t) => t.id)).toEqual([22]);
+  });
+
   test('removing a track that is no favourite still deletes, sends the event and notifies', async () => {
     const provider = await loaded();
     await provider.addFavoriteTrack(Track.fromJson(trackJson(12)));
