@@ -1,9 +1,9 @@
 import { Api, StatEvent } from '../api';
 import { _reportError } from '../error_reporting';
-import type { Author } from '../models/author';
-import { FavoriteTrackProvider } from '../models/favorite_store';
+import { Author } from '../models/author';
+import { type FavoriteChange, type FavoriteRecord, FavoriteTrackProvider } from '../models/favorite_store';
 import { Playlist } from '../models/playlist';
-import type { Track } from '../models/track';
+import { Track } from '../models/track';
 import { platform } from '../platform';
 import { SoundCloud } from '../soundcloud';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -62,7 +62,7 @@ function distinct<T extends Keyed>(list: T[], keyOf: (item: T) => string): T[] {
 
 // Keys that follow record equality: tracks and singers by id and source, playlists by id.
 const recordKey = (r: { id: number | null; source: string | null }) => `${r.id}\u0000${r.source}`;
-const playlistKey = (p: Playlist) => `${p.id}`;
+const playlistKey = (p: { id: number | null }) => `${p.id}`;
 
 /** Everything the screens show of the catalogue, and the user's favourites. */
 export class PlaylistProvider extends ChangeNotifier {
@@ -90,6 +90,8 @@ export class PlaylistProvider extends ChangeNotifier {
   // Every heart on screen asks whether its record is a favourite, at each notification: the
   // keys of each favourites list are kept beside it and made again only after it changed.
   private _favoritesStamp = 0;
+  /** Favourite changes of this tab still being stored, by kind and record key. */
+  private readonly _unstored = new Map<string, number>();
   private readonly _keys = new WeakMap<object, { length: number; stamp: number; keys: Set<string> }>();
 
   private _holds<T>(list: T[] | null | undefined, key: string, keyOf: (item: T) => string): boolean {
@@ -163,6 +165,7 @@ export class PlaylistProvider extends ChangeNotifier {
 
       this.topAuthorList = topAuthors;
 
+      this.favoriteStore.onChange = (change) => this._storedChange(change);
       await this.favoriteStore.open();
       // A retried load replaces the lists, and a record the file holds twice is listed once:
       // favourites are never shown twice.
@@ -261,13 +264,61 @@ export class PlaylistProvider extends ChangeNotifier {
 
   // A favourite the store refused is taken back out of memory: otherwise the screens would show
   // it as kept and it would be gone at the next start. The caller still gets the store's error.
-  private async _store(write: () => Promise<unknown>, undo: () => void): Promise<void> {
+  private async _store(key: string, write: () => Promise<unknown>, undo: () => void): Promise<void> {
+    this._unstored.set(key, (this._unstored.get(key) ?? 0) + 1);
     try {
       await write();
     } catch (e) {
       undo();
       this.notifyListeners();
       throw e;
+    } finally {
+      const left = (this._unstored.get(key) ?? 1) - 1;
+      if (left > 0) this._unstored.set(key, left);
+      else this._unstored.delete(key);
+    }
+  }
+
+  /**
+   * A change of the stored favourites, made in any tab of the app (this one too): the lists
+   * follow the file, so a favourite liked or removed in another tab shows here at once and a
+   * heart here never offers what the file no longer says. A record this tab is still storing
+   * a change of keeps what this tab shows: that change comes after.
+   */
+  private _storedChange(change: FavoriteChange): void {
+    const target = this._favoriteList(change.kind);
+    if (!target) return;
+    let record: FavoriteRecord;
+    try {
+      record = change.op === 'insert' ? target.read(change.row) : target.probe(change.id, change.source);
+    } catch {
+      return; // an unreadable row, which this tab's own reading skips too
+    }
+    const key = target.keyOf(record);
+    if (this._unstored.has(`${change.kind}:${key}`)) return;
+    const held = this._holds(target.list, key, target.keyOf);
+    if (change.op === 'insert' ? held : !held) return;
+    this._changeFavorites(() => (change.op === 'insert' ? append(target.list, record) : removeEvery(target.list, record)));
+    this.notifyListeners();
+  }
+
+  private _favoriteList(kind: FavoriteChange['kind']): {
+    list: FavoriteRecord[];
+    keyOf: (record: FavoriteRecord) => string;
+    probe: (id: number | null, source: string | null) => FavoriteRecord;
+    read: (row: unknown) => FavoriteRecord;
+  } | null {
+    switch (kind) {
+      case 'track':
+        // Only once the stored favourites were read: the load replaces the list.
+        if (!this.loadedPlaylistIds.has(FAVORITES_ID) || !this.favorite?.tracks) return null;
+        return { list: this.favorite.tracks, keyOf: recordKey, probe: (id, source) => new Track({ id, source }), read: (row) => Track.fromJsonDB(row) };
+      case 'author':
+        if (!this.favoriteAuthors) return null;
+        return { list: this.favoriteAuthors, keyOf: recordKey, probe: (id, source) => new Author({ id, source }), read: (row) => Author.fromJson(row) };
+      case 'playlist':
+        if (!this.favoritePlaylists) return null;
+        return { list: this.favoritePlaylists, keyOf: playlistKey, probe: (id) => new Playlist({ id }), read: (row) => Playlist.fromJson(row) };
     }
   }
 
@@ -278,14 +329,14 @@ export class PlaylistProvider extends ChangeNotifier {
   async addFavoriteTrack(track: Track): Promise<void> {
     if (this.isFavoriteTrack(track)) return;
     const undo = this._changeFavorites(() => append(this.favorite?.tracks, track));
-    await this._store(() => this.favoriteStore.insert(track), undo);
+    await this._store(`track:${recordKey(track)}`, () => this.favoriteStore.insert(track), undo);
     this._mirror(() => this.api.postEventTrack(track, StatEvent.FAVORITE_ADD));
     this.notifyListeners();
   }
 
   async delFavoriteTrack(track: Track): Promise<void> {
     const undo = this._changeFavorites(() => removeEvery(this.favorite?.tracks ?? null, track));
-    await this._store(() => this.favoriteStore.delete(track), undo);
+    await this._store(`track:${recordKey(track)}`, () => this.favoriteStore.delete(track), undo);
     this._mirror(() => this.api.postEventTrack(track, StatEvent.FAVORITE_DEL));
     this.notifyListeners();
   }
@@ -293,14 +344,14 @@ export class PlaylistProvider extends ChangeNotifier {
   async addFavoritePlaylist(playlist: Playlist): Promise<void> {
     if (this.isFavoritePlaylist(playlist)) return;
     const undo = this._changeFavorites(() => append(this.favoritePlaylists, playlist));
-    await this._store(() => this.favoriteStore.insert(playlist), undo);
+    await this._store(`playlist:${playlistKey(playlist)}`, () => this.favoriteStore.insert(playlist), undo);
     this._mirror(() => this.api.postEventPlaylist(playlist, StatEvent.FAVORITE_ADD));
     this.notifyListeners();
   }
 
   async delFavoritePlaylist(playlist: Playlist): Promise<void> {
     const undo = this._changeFavorites(() => removeEvery(this.favoritePlaylists, playlist));
-    await this._store(() => this.favoriteStore.delete(playlist), undo);
+    await this._store(`playlist:${playlistKey(playlist)}`, () => this.favoriteStore.delete(playlist), undo);
     this._mirror(() => this.api.postEventPlaylist(playlist, StatEvent.FAVORITE_DEL));
     this.notifyListeners();
   }
@@ -308,14 +359,14 @@ export class PlaylistProvider extends ChangeNotifier {
   async addFavoriteAuthor(author: Author): Promise<void> {
     if (this.isFavoriteAuthor(author)) return;
     const undo = this._changeFavorites(() => append(this.favoriteAuthors, author));
-    await this._store(() => this.favoriteStore.insert(author), undo);
+    await this._store(`author:${recordKey(author)}`, () => this.favoriteStore.insert(author), undo);
     this._mirror(() => this.api.postEventAuthor(author, StatEvent.FAVORITE_ADD));
     this.notifyListeners();
   }
 
   async delFavoriteAuthor(author: Author): Promise<void> {
     const undo = this._changeFavorites(() => removeEvery(this.favoriteAuthors, author));
-    await this._store(() => this.favoriteStore.delete(author), undo);
+    await this._store(`author:${recordKey(author)}`, () => this.favoriteStore.delete(author), undo);
     this._mirror(() => this.api.postEventAuthor(author, StatEvent.FAVORITE_DEL));
     this.notifyListeners();
   }
