@@ -51,9 +51,9 @@ export interface TrackListShortItemProps {
   showAuthor: boolean;
 }
 
-/** The player is on this very track: same id and the same catalogue. */
+/** The player is on this very track (same id and the same catalogue), and can play it. */
 function isCurrent(player: PlayerProvider, track: Track): boolean {
-  if (player.index === -1) return false;
+  if (player.index === -1 || player.clipUnavailable) return false;
   return player.queue[player.index]?.equals(track) ?? false;
 }
 

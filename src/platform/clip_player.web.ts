@@ -112,6 +112,7 @@ export class WebClipController extends BaseClipController {
   private ensurePlayer(): void {
     if (this.player || this.creating) return;
     this.creating = true;
+    this.update({ loadFailed: false });
     loadYouTubeApi()
       .then((YT) => {
         const target = document.createElement('div');
@@ -146,7 +147,8 @@ export class WebClipController extends BaseClipController {
         });
       })
       .catch(() => {
-        // Without the player script no clip plays; a later view or load tries again.
+        // Without the player script no clip plays: the app says so, and a later load tries again.
+        this.update({ loadFailed: true });
       })
       .finally(() => {
         this.creating = false;

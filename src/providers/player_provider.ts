@@ -86,6 +86,7 @@ export class PlayerProvider extends ChangeNotifier {
   youtubeController: ClipController | null = null;
   playSource: PlaySource | null = null;
   private audioSubscriptions: Subscription[] | null = null;
+  private _clipFailed = false;
 
   get state(): PlayState {
     return this._state;
@@ -104,6 +105,11 @@ export class PlayerProvider extends ChangeNotifier {
 
   get currentTrack(): Track | null {
     return this.index >= 0 && this.index < this.queue.length ? this.queue[this.index] : null;
+  }
+
+  /** The current clip's player could not be loaded (no network): the screens say so. */
+  get clipUnavailable(): boolean {
+    return this.playSource === PlaySource.YOUTUBE && (this.youtubeController?.value.loadFailed ?? false);
   }
 
   get isShow(): boolean {
@@ -237,6 +243,13 @@ export class PlayerProvider extends ChangeNotifier {
 
   async play(): Promise<void> {
     if (this.playSource === PlaySource.YOUTUBE) {
+      const track = this.currentTrack;
+      // A player that could not be loaded is loaded again, and plays once it is ready.
+      if (this.clipUnavailable && track) {
+        this.autoPlay = true;
+        this._loadClip(track);
+        return;
+      }
       if (!this.youtubeController?.value.isPlaying) this.youtubeController?.play();
       return;
     }
@@ -304,6 +317,10 @@ export class PlayerProvider extends ChangeNotifier {
     const controller = this.youtubeController;
     if (!controller || this.playSource !== PlaySource.YOUTUBE) return;
     const value = controller.value;
+    if (value.loadFailed !== this._clipFailed) {
+      this._clipFailed = value.loadFailed;
+      this.notifyListeners();
+    }
     if (this.reloading && value.playerState === 'unStarted') this.reloading = false;
     // A clip that plays on after the move (a player that was moved, not rebuilt) is simply playing.
     if (value.isPlaying && (this.state === PlayState.PAUSE || this.state === PlayState.SWITCH_PLAY)) this.state = PlayState.PLAY;

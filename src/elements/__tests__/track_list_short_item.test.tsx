@@ -13,7 +13,8 @@ import { MemoryShare } from '../../platform/share';
 import { BetterSqliteDriver } from '../../platform/sqlite_better';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { FullscreenAd } from '../../providers/fullscreen_ad';
-import { PlayState, PlayerProvider } from '../../providers/player_provider';
+import { PlaySource, PlayState, PlayerProvider } from '../../providers/player_provider';
+import { MemoryClipPlayer } from '../../platform/clip_player_memory';
 import { PlaylistProvider } from '../../providers/playlist_provider';
 import { services } from '../../state/registry';
 import { AppOverlayHost, appOverlay } from '../overlay/app_overlay';
@@ -234,6 +235,21 @@ describe('TrackListShortItem', () => {
       player.notifyListeners();
     });
     expect(screen.queryByTestId('track-row-playing')).toBeNull();
+  });
+
+  it('drops the mark of a clip whose player could not be loaded, and shows it again once it can', () => {
+    const clips = new MemoryClipPlayer();
+    platform.clipPlayer = clips;
+    player.queue.push(clipOnly);
+    player.index = 0;
+    player.playSource = PlaySource.YOUTUBE;
+    player.initYoutubeCtrl();
+    render(<TrackListShortItem track={clipOnly} onTap={() => {}} showAuthor />);
+    expect(screen.getAllByTestId('track-row-playing')).toHaveLength(1);
+    act(() => clips.controllers[0]!.setLoadFailed(true));
+    expect(screen.queryByTestId('track-row-playing')).toBeNull();
+    act(() => clips.controllers[0]!.setLoadFailed(false));
+    expect(screen.getAllByTestId('track-row-playing')).toHaveLength(1);
   });
 
   it('redraws a row only when its own playing mark changes', () => {
