@@ -333,14 +333,16 @@ export class FavoriteTrackProvider {
       case 'exists':
         return this._existsIn(db, request);
       case 'insert': {
+        // The check and the write in one statement: one trip to the engine (a like is on
+        // disk sooner, before a tab closed right after it), and nothing can come between.
         const { row } = request;
-        const key = { table, id: row.source_id as number | null, source: (row.source ?? null) as string | null };
-        if (await this._existsIn(db, key)) return false;
         const columns = Object.keys(row);
-        await db.execute(
-          `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
-          columns.map((c) => row[c]!),
+        const result = await db.execute(
+          `insert into ${table} (${columns.join(', ')}) select ${columns.map(() => '?').join(', ')} ` +
+            `where not exists (select 1 from ${table} where source_id=? AND source=?)`,
+          [...columns.map((c) => row[c]!), row.source_id ?? null, row.source ?? null],
         );
+        if (result.changes === 0) return false;
         this._leaseNow?.broadcast({ table, op: 'insert', row });
         return true;
       }

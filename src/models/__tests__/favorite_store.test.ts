@@ -384,10 +384,9 @@ describe('records', () => {
     await store.insert(t);
     await store.delete(t);
     expect(statements.filter(([sql]) => !/user_version|^create/i.test(sql))).toEqual([
-      ['select exists(select 1 from favorite_track where source_id=? AND source=?);', [5, 'soundcloud']],
       [
-        'insert into favorite_track (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [5, 'soundcloud', 'Track 5', JSON.stringify([singer.toJson()]), null, null, null, null, 'https://soundcloud.com/x/5', 1005, 10, 1],
+        'insert into favorite_track (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) select ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? where not exists (select 1 from favorite_track where source_id=? AND source=?)',
+        [5, 'soundcloud', 'Track 5', JSON.stringify([singer.toJson()]), null, null, null, null, 'https://soundcloud.com/x/5', 1005, 10, 1, 5, 'soundcloud'],
       ],
       ['delete from favorite_track where source_id = ? AND source = ?', [5, 'soundcloud']],
     ]);
