@@ -33,8 +33,9 @@ const logLines: string[] = [];
  * interrupted upgrade would, so the next upgrade fails when it creates that table again.
  * Returns the stored track ids.
  */
-const backToVersion1 = (page: Page, { extra = [], keepPlaylistTable = false }: { extra?: string[]; keepPlaylistTable?: boolean }) =>
-  page.evaluate(
+async function backToVersion1(page: Page, { extra = [], keepPlaylistTable = false }: { extra?: string[]; keepPlaylistTable?: boolean }) {
+  await holdsFile(page);
+  return page.evaluate(
     async ({ extra, keepPlaylistTable }) => {
       const h = (window as unknown as { __pelno: Handle }).__pelno;
       const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
@@ -57,6 +58,7 @@ const backToVersion1 = (page: Page, { extra = [], keepPlaylistTable = false }: {
     },
     { extra, keepPlaylistTable },
   );
+}
 
 async function open(app: AppHarness, context: BrowserContext, at: string): Promise<Page> {
   const page = await app.newPage(at, { context });
@@ -74,6 +76,28 @@ const favouriteIds = (page: Page) =>
   page.evaluate(() => {
     const h = (window as unknown as { __pelno: Handle }).__pelno;
     return (h.services.get(h.PlaylistProvider).favorite?.tracks ?? []).map((t: { id: number }) => t.id) as number[];
+  });
+
+/**
+ * Waits until this page holds the favourites file: a page opened right after another closed
+ * asks that one for it for a moment, until the browser has let go of the old page's lock.
+ */
+const holdsFile = (page: Page) =>
+  waitUntil(
+    () =>
+      page.evaluate(() => {
+        const h = (window as unknown as { __pelno: Handle }).__pelno;
+        return h.services.get(h.PlaylistProvider).favoriteStore.db !== null;
+      }),
+    'the page to hold the favourites file',
+    10_000,
+  );
+
+/** The favourite tracks the file holds (what the next start reads). */
+const storedIds = (page: Page) =>
+  page.evaluate(async () => {
+    const h = (window as unknown as { __pelno: Handle }).__pelno;
+    return ((await h.services.get(h.PlaylistProvider).favoriteStore.getAll()) as { id: number }[]).map((t) => t.id);
   });
 
 /** What home shows: the catalogue's state and the page a person sees. */
@@ -222,18 +246,38 @@ describe('faults and bad input', () => {
       });
     }
 
-    await handled('a second tab of the app', async () => {
-      const first = await open(app, context, '/');
-      assert.equal(await settled(first), 'LOADED');
-      const second = await open(app, context, '/');
-      const saw = await homeSaw(second);
-      assert.deepEqual((await favouriteIds(first)).sort(), FAVOURITES, 'the first tab keeps its favourites');
-      return `first tab home with its favourites; second tab ${saw}`;
+    await handled('a second tab of the app: it works, its likes show in the first, and it carries on once the first is closed', async () => {
+      const first = await open(app, context, '/playlist/1');
+      const firstRows = first.getByTestId('playlist-screen').getByTestId('track-row');
+      await firstRows.nth(4).waitFor({ state: 'visible', timeout: 30_000 });
+      const second = await open(app, context, '/playlist/1');
+      assert.equal(await settled(second), 'LOADED', 'the second tab loads');
+      const rows = second.getByTestId('playlist-screen').getByTestId('track-row');
+      await rows.nth(4).waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await second.getByText('Internet connection error').count(), 0, 'no connection error');
+      const heart = (page: Page, n: number) => page.getByTestId('playlist-screen').getByTestId('track-row').nth(n).getByRole('button', { name: 'Like' });
+      const pressed = async (page: Page, n: number) => (await heart(page, n).getAttribute('aria-pressed')) === 'true';
+      assert.deepEqual([await pressed(second, 0), await pressed(second, 4)], [true, false], 'the second tab shows the stored favourites');
+      await heart(second, 4).tap();
+      await waitUntil(() => pressed(first, 4), 'the like to show in the first tab', 10_000);
+      assert.equal(await pressed(second, 4), true);
+      assert.equal(await second.getByTestId('snack-bar').count(), 0, 'no "could not be saved" message');
+      await first.close();
+      await heart(second, 4).tap();
+      await waitUntil(async () => !(await pressed(second, 4)), 'the unlike', 10_000);
+      const unliked = (await favouriteIds(second)).sort();
+      await waitUntil(async () => (await storedIds(second)).sort().join() === unliked.join(), 'the unlike to be stored', 10_000);
+      await second.goto(new URL('/playlist/1', app.server.url).toString());
+      await second.getByTestId('playlist-screen').getByTestId('track-row').nth(4).waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await pressed(second, 4), false, 'the unlike was kept once the first tab had gone');
+      assert.equal(await pressed(second, 0), true);
+      return 'second tab: the playlist with its hearts, no connection error; its like showed in the first tab; with the first closed, its unlike was kept when the link was opened again';
     });
 
     await handled('a stored favourite row with a null "author"', async () => {
       const page = await open(app, context, '/');
       assert.equal(await settled(page), 'LOADED');
+      await holdsFile(page);
       await page.evaluate(async () => {
         const h = (window as unknown as { __pelno: Handle }).__pelno;
         const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
@@ -242,6 +286,7 @@ describe('faults and bad input', () => {
       await page.close();
       const reopened = await open(app, context, '/');
       const saw = await homeSaw(reopened);
+      await holdsFile(reopened);
       const stillStored = await reopened.evaluate(async () => {
         const h = (window as unknown as { __pelno: Handle }).__pelno;
         const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
@@ -249,6 +294,113 @@ describe('faults and bad input', () => {
       });
       assert.equal(Number(stillStored), 1, 'the unreadable row is left in the file');
       return `${saw}; the other favourites listed, the old row skipped and left in the file`;
+    });
+  });
+
+  test('the same track in two rows, counts beyond 2^53 or outside 64 bits, and a playlist named ""', async () => {
+    const hearts = (rows: ReturnType<Page['getByTestId']>) =>
+      rows.evaluateAll((list) => list.map((row) => row.querySelector('[aria-label="Like"]')?.getAttribute('aria-pressed') === 'true'));
+
+    await handled('the same track in two rows of home ("Echoes of June (Live)" in two sections): liked in one, removed in the other', async () => {
+      const page = await open(app, context, '/');
+      await homeSaw(page);
+      const home = page.getByTestId('main-page Home');
+      const rows = home.getByTestId('track-row').filter({ has: page.getByTestId('track-row-name').getByText('Echoes of June (Live)', { exact: true }) });
+      await page.mouse.move(195, 500);
+      await waitUntil(async () => {
+        if ((await rows.count()) >= 2) return true;
+        await page.mouse.wheel(0, 500);
+        return false;
+      }, 'both rows of the track', 30_000);
+      assert.deepEqual(await hearts(rows), [false, false]);
+      await rows.nth(0).getByRole('button', { name: 'Like' }).scrollIntoViewIfNeeded();
+      await rows.nth(0).getByRole('button', { name: 'Like' }).tap();
+      await waitUntil(async () => (await hearts(rows)).every(Boolean), 'both hearts to fill', 10_000);
+      const liked = await favouriteIds(page);
+      await rows.nth(1).getByRole('button', { name: 'Like' }).scrollIntoViewIfNeeded();
+      await rows.nth(1).getByRole('button', { name: 'Like' }).tap();
+      await waitUntil(async () => !(await hearts(rows)).some(Boolean), 'both hearts to empty', 10_000);
+      await page.getByTestId('bottom-navigation-favorites').tap();
+      const favorites = page.getByTestId('main-page Favorites');
+      await favorites.getByTestId('favorite-list').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await favorites.getByText('Echoes of June (Live)', { exact: true }).count(), 0, 'Favorites does not list it');
+      await waitUntil(async () => !(await storedIds(page)).includes(207), 'the removal to be stored', 10_000);
+      return `both hearts filled at the like (favourites ${liked.join(', ')}), both emptied at the unlike in the other row; Favorites does not list it`;
+    });
+
+    const thirty = ((await (await fetch(`${app.server.url}/v1/playlist/30/`)).json()) as { result: Record<string, unknown> }).result;
+    const tracksOf30 = thirty.tracks as Record<string, unknown>[];
+    await handled('a liked track with "views": 9007199254741002 (beyond 2^53), after a reload', async () => {
+      const huge: Record<string, unknown> = { ...tracksOf30[0]!, views: 9007199254741002, likes: 9007199254741002, dislikes: 3 };
+      app.server.setFault('/v1/playlist/30/', { body: { success: true, result: { ...thirty, tracks: [huge, ...tracksOf30.slice(1)] } } });
+      const page = await open(app, context, '/playlist/30');
+      const row = page.getByTestId('playlist-screen').getByTestId('track-row').first();
+      await row.waitFor({ state: 'visible', timeout: 30_000 });
+      await row.getByRole('button', { name: 'Like' }).tap();
+      await waitUntil(async () => (await storedIds(page)).includes(huge.id as number), 'the like to be stored', 10_000);
+      await page.close();
+      const again = await open(app, context, '/');
+      await homeSaw(again);
+      assert.ok((await favouriteIds(again)).includes(huge.id as number), 'the favourite is read back');
+      assert.deepEqual(app.appErrors.filter((e) => e.includes('got bigint')), [], 'no row skipped');
+      await again.getByTestId('bottom-navigation-favorites').tap();
+      const kept = again.getByTestId('main-page Favorites').getByTestId('favorite-list').getByTestId('track-row')
+        .filter({ has: again.getByText(huge.name as string, { exact: true }) });
+      await kept.waitFor({ state: 'visible', timeout: 10_000 });
+      // Removed again, so the suite's favourites are as before.
+      await kept.getByRole('button', { name: 'Like' }).tap();
+      await waitUntil(async () => !(await storedIds(again)).includes(huge.id as number), 'the removal to be stored', 10_000);
+      return `"${huge.name}" listed in Favorites after the reload, no row skipped`;
+    });
+
+    await handled('a track with "views": 1e300 (outside 64 bits) in a playlist opened from its card', async () => {
+      const five = ((await (await fetch(`${app.server.url}/v1/playlist/5/`)).json()) as { result: Record<string, unknown> }).result;
+      const tracks = (five.tracks as Record<string, unknown>[]).map((t, i) => (i === 0 ? { ...t, views: 1e300 } : t));
+      app.server.setFault('/v1/playlist/5/', { body: { success: true, result: { ...five, tracks } } });
+      const page = await open(app, context, '/');
+      await homeSaw(page);
+      await page.getByTestId('bottom-navigation-playlists').tap();
+      await page.getByTestId('playlist-item-5').tap();
+      const screen = page.getByTestId('playlist-screen');
+      await screen.getByTestId('track-row').first().waitFor({ state: 'visible', timeout: 30_000 });
+      await waitUntil(() => app.server.requestLog.some((r) => r.path === '/v1/playlist/5/' && r.status !== undefined), 'the answer', 20_000);
+      await page.waitForTimeout(500);
+      const shown = await visibleRows(page);
+      await screen.getByTestId('track-row-tap').first().tap();
+      await page.getByTestId('player-open').tap();
+      const views = page.getByTestId('player-screen').getByTestId('player-views');
+      await views.waitFor({ state: 'visible', timeout: 20_000 });
+      const count = (await views.textContent()) ?? '';
+      assert.match(count, /^-?\d+( тыс\.| млн)?$/, `a count as the catalogue gives it, not "${count}"`);
+      assert.ok(app.appErrors.some((e) => e.includes('Track.views: expected a 64-bit integer')), 'the answer is refused and reported');
+      return `the card's ${shown} preview tracks kept (the answer refused as a wrong type, reported); the player shows "${count}", not "1e+294 млн"`;
+    });
+
+    const emptyNamed = { ...thirty, name: '', tracks: tracksOf30.slice(0, 24) };
+    await handled(['a playlist named "" opened by its link', 'a playlist named "" opened from its card'], async () => {
+      app.server.setFault('/v1/playlist/30/', { body: { success: true, result: emptyNamed } });
+      const link = await open(app, context, '/playlist/30');
+      const screen = link.getByTestId('playlist-screen');
+      await screen.getByTestId('track-row').first().waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await screen.getByTestId('playlist-progress').count(), 0);
+      assert.equal(await screen.getByTestId('title-bar-title').first().textContent(), '');
+      await screen.getByTestId('play-fab').waitFor({ state: 'visible' });
+      const byLink = `the playlist screen with an empty title, ${await visibleRows(link)} rows in view and the play button`;
+      await link.close();
+
+      const firstPage = ((await (await fetch(`${app.server.url}/v1/playlists/?count=10&count_track=5&page=1`)).json()) as { result: Record<string, unknown>[] }).result;
+      app.server.setFault('/v1/playlists/', { body: { success: true, result: firstPage.map((p) => (p.id === 5 ? { ...p, name: '' } : p)) }, times: 1 });
+      app.server.setFault('/v1/playlist/5/', { body: { success: true, result: { ...emptyNamed, id: 5 } } });
+      const page = await open(app, context, '/');
+      await homeSaw(page);
+      await page.getByTestId('bottom-navigation-playlists').tap();
+      await page.getByTestId('playlist-item-5').tap();
+      const card = page.getByTestId('playlist-screen');
+      await waitUntil(async () => (await card.getByTestId('track-row').count()) > 5, 'the 24 tracks', 30_000);
+      assert.equal(await card.getByTestId('playlist-progress').count(), 0);
+      fs.mkdirSync(artifacts, { recursive: true });
+      await page.screenshot({ path: path.join(artifacts, 'fault_empty_playlist_name.png') });
+      return [byLink, `the same, its preview at once and then all its tracks`];
     });
   });
 
@@ -369,6 +521,61 @@ describe('faults and bad input', () => {
     );
   });
 
+  test('a clip player that cannot load with the server gone, and the server back', async () => {
+    const track = (page: Page, name: string) =>
+      page.getByTestId('main-page Home').getByTestId('track-row').filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) }).first();
+    const clipBox = (page: Page) => page.getByTestId('player-picture').getByTestId('clip-view');
+    await handled(
+      [
+        'a clip-only track tapped in a fresh page while the server is gone, then Play once it is back',
+        'an audio track tapped while the server is gone: its clip stands in and cannot load either',
+      ],
+      async () => {
+        const page = await open(app, context, '/');
+        await homeSaw(page);
+        try {
+          await context.setOffline(true);
+          const row = track(page, 'Les rues vides');
+          await row.scrollIntoViewIfNeeded();
+          await row.getByTestId('track-row-tap').tap();
+          await clipBox(page).getByRole('alert').filter({ hasText: 'Internet connection error' }).waitFor({ state: 'visible', timeout: 20_000 });
+          assert.equal(await row.getByTestId('track-row-playing').count(), 0, 'no playing mark on the row');
+          const playButton = page.getByTestId('player-play-pause').first();
+          assert.equal(await playButton.getAttribute('aria-label'), 'Play');
+          fs.mkdirSync(artifacts, { recursive: true });
+          await page.screenshot({ path: path.join(artifacts, 'fault_clip_offline.png') });
+          await context.setOffline(false);
+          await playButton.tap();
+          await waitUntil(
+            () => page.evaluate(() => document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-state') === '1'),
+            'the clip to play after one tap on Play',
+            20_000,
+          );
+          await row.getByTestId('track-row-playing').locator('svg').first().waitFor({ state: 'attached', timeout: 10_000 });
+          assert.equal(await clipBox(page).getByRole('alert').count(), 0, 'the message is gone');
+          const clipOnly = 'the small player\'s box says "Internet connection error", the row shows no playing mark; once the server is back one tap on Play plays the clip, with the mark';
+          await page.close();
+
+          // The clip player's script has not loaded in this fresh page either.
+          const fresh = await open(app, context, '/');
+          await homeSaw(fresh);
+          await context.setOffline(true);
+          const both = track(fresh, 'Огни вокзала');
+          await both.scrollIntoViewIfNeeded();
+          await both.getByTestId('track-row-tap').tap();
+          await clipBox(fresh).getByRole('alert').filter({ hasText: 'Internet connection error' }).waitFor({ state: 'visible', timeout: 20_000 });
+          await fresh.getByTestId('player-open').tap();
+          await fresh.getByTestId('player-screen').waitFor({ state: 'visible', timeout: 10_000 });
+          await clipBox(fresh).getByRole('alert').waitFor({ state: 'visible', timeout: 10_000 });
+          await fresh.screenshot({ path: path.join(artifacts, 'fault_clip_offline_player.png') });
+          return [clipOnly, 'its clip box says "Internet connection error", in the small and the big player'];
+        } finally {
+          await context.setOffline(false);
+        }
+      },
+    );
+  });
+
   test('broken chords pages: the search page truncated, the song page malformed', async () => {
     const openChords = async () => {
       const page = await open(app, context, '/');
@@ -421,6 +628,7 @@ describe('faults and bad input', () => {
       const page = await open(app, context, '/playlist/1');
       const rows = page.getByTestId('playlist-screen').getByTestId('track-row');
       await rows.nth(4).waitFor({ state: 'visible', timeout: 30_000 });
+      await holdsFile(page);
       await page.evaluate(() => {
         const h = (window as unknown as { __pelno: Handle }).__pelno;
         const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
@@ -536,6 +744,7 @@ describe('faults and bad input', () => {
       const saw = await homeSaw(upgraded);
       assert.equal(saw, 'home', 'the upgrade completes');
       assert.deepEqual([...(await favouriteIds(upgraded))].sort(), FAVOURITES, 'the other favourites load');
+      await holdsFile(upgraded);
       const kept = await upgraded.evaluate(async () => {
         const h = (window as unknown as { __pelno: Handle }).__pelno;
         const db = h.services.get(h.PlaylistProvider).favoriteStore.db;

@@ -1,6 +1,7 @@
 // The favourites store of the web build keeps its rows in the browser across a reload.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { extremeFavorites, extremeRows } from '../src/testing/favorite_extremes';
 import { launchApp, type AppHarness, type Page } from './harness';
 
 let app: AppHarness;
@@ -75,4 +76,31 @@ test('favourites written in the browser are read back after the page reloads', a
     app.consoleErrors.filter((e) => /wasm|sqlite/i.test(e)),
     [],
   );
+});
+
+test('every integer column of the three tables reads back at its ends, through the web SQLite', async () => {
+  const page = await app.newPage('/');
+  await storeReady(page);
+  const rows = await page.evaluate(async (data) => {
+    const { FavoriteTrackProvider, Track, Author, Playlist } = (window as any).__pelno;
+    const records = [
+      ...data.tracks.map((t: unknown) => Track.fromJson(t)),
+      ...data.authors.map((a: unknown) => Author.fromJson(a)),
+      ...data.playlists.map((p: unknown) => Playlist.fromJson(p)),
+    ];
+    const store = new FavoriteTrackProvider();
+    const reported: string[] = [];
+    store.reportError = (e: Error) => reported.push(e.message);
+    await store.open();
+    for (const r of records) await store.insert(r);
+    const read = {
+      tracks: (await store.getAll()).map((t: any) => [t.id, t.source, t.author.map((a: any) => a.id), t.views, t.likes, t.dislikes]),
+      authors: (await store.getAllAuthors()).map((a: any) => [a.id, a.source]),
+      playlists: (await store.getAllPlaylists()).map((p: any) => [p.id, p.source]),
+    };
+    const found: unknown[] = [];
+    for (const r of records) found.push([await store.exists(r), await store.delete(r)]);
+    return { read, found, reported };
+  }, extremeFavorites);
+  assert.deepEqual(rows, { read: extremeRows, found: Array(6).fill([true, 1]), reported: [] });
 });

@@ -10,7 +10,14 @@ type AnimationItem = ReturnType<LottiePlayer['loadAnimation']>;
 
 let player: Promise<LottiePlayer> | null = null;
 function loadPlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (m) => m.default,
+    (error: unknown) => {
+      // Not loaded (no network): the next mark asks again.
+      player = null;
+      throw error;
+    },
+  );
   return player;
 }
 

@@ -1,7 +1,7 @@
 // The row every list of tracks shows: cover (with the playing mark and the position badge),
 // title and singers, like button, the action menu, and the kinds of media the track has.
 import { NavigationContext } from '@react-navigation/native';
-import React, { memo, useContext, useState } from 'react';
+import React, { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
 import { appFont } from '../fonts_names';
@@ -16,7 +16,7 @@ import { services } from '../state/registry';
 import { artistsOf } from '../tasks/media_item';
 import { insertSpaceBetween, shareTrack } from '../utils';
 import { _reportError } from '../error_reporting';
-import { changeFavorite } from './favorite_change';
+import { changeFavorite, useFavoriteHeart } from './favorite_change';
 import { Button } from './button';
 import { PopupMenuButton, type PopupMenuItem } from './overlay/popup_menu';
 import { PlayAnimation } from './play_animation';
@@ -54,9 +54,9 @@ export interface TrackListShortItemProps {
   showAuthor: boolean;
 }
 
-/** The player is on this very track: same id and the same catalogue. */
+/** The player is on this very track (same id and the same catalogue), and can play it. */
 function isCurrent(player: PlayerProvider, track: Track): boolean {
-  if (player.index === -1) return false;
+  if (player.index === -1 || player.clipUnavailable) return false;
   return player.queue[player.index]?.equals(track) ?? false;
 }
 
@@ -72,14 +72,14 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
   const mark = useServiceSelector(PlayerProvider, (p) => (isCurrent(p, track) ? p.state === PlayState.PLAY : null));
   const playlists = useServiceOnce(PlaylistProvider);
   const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
-  // Read once; from then on only this row's own like actions change it.
-  const [liked, setLiked] = useState(() => inFavorites || playlists.isFavoriteTrack(track));
+  // The favourites as they are now: the same track in another row, or liked elsewhere, shows
+  // the same heart, so a tap never adds a favourite twice or removes one still shown as kept.
+  const [favorite, redraw] = useFavoriteHeart((p) => p.isFavoriteTrack(track));
+  const liked = inFavorites || favorite;
 
   const toggleLike = () => {
-    changeFavorite(liked ? playlists.delFavoriteTrack(track) : playlists.addFavoriteTrack(track), () => {
-      if (!inFavorites) setLiked(liked);
-    });
-    if (!inFavorites) setLiked(!liked);
+    changeFavorite(liked ? playlists.delFavoriteTrack(track) : playlists.addFavoriteTrack(track));
+    redraw();
   };
 
   const open = (name: string, arg: unknown) => {

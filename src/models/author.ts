@@ -3,7 +3,7 @@ import {
   combineHashes,
   hashInt,
   hashString,
-  optInt,
+  optId,
   optString,
   requireMap,
   type JsonMap,
@@ -40,7 +40,7 @@ export class Author {
     // Backend objects carry "id", database rows "source_id".
     const rawId = map.source_id ?? map.id;
     return new Author({
-      id: optInt('Author.id', rawId),
+      id: optId('Author.id', rawId),
       name: optString('Author.name', map.name),
       imageUrl: optString('Author.imageUrl', map.image_url),
       imageHash: optString('Author.imageHash', map.image_hash),
@@ -52,7 +52,7 @@ export class Author {
   static fromJsonSC(value: unknown): Author {
     const map = requireMap('Author', value);
     return new Author({
-      id: optInt('Author.id', map.id),
+      id: optId('Author.id', map.id),
       name: optString('Author.name', map.username),
       imageUrl: artworkSize(optString('Author.imageUrl', map.avatar_url)),
       imageHash: null,

@@ -22,11 +22,41 @@ export function optString(field: string, value: unknown): string | null {
   return value;
 }
 
-export function optInt(field: string, value: unknown): number | null {
+// The records' integers are 64-bit. A JSON number or a bigint from the database beyond that
+// range is no 64-bit integer at all, so it fails like any value of the wrong type.
+const INT64_MIN = -(2 ** 63);
+const INT64_END = 2 ** 63;
+
+/** A 64-bit integer as a number: beyond 2^53 the nearest one, which is what counts need. */
+function int64(field: string, value: unknown): number | null {
   if (value === undefined || value === null) return null;
+  if (typeof value === 'bigint') {
+    if (value < BigInt(INT64_MIN) || value >= BigInt(INT64_END)) {
+      throw new TypeError(`${field}: expected a 64-bit integer, got ${value}`);
+    }
+    return Number(value);
+  }
   if (typeof value !== 'number') fail(field, 'an integer', value);
   if (!Number.isInteger(value)) throw new TypeError(`${field}: expected an integer, got ${value}`);
+  if (value < INT64_MIN || value >= INT64_END) throw new TypeError(`${field}: expected a 64-bit integer, got ${value}`);
   return value;
+}
+
+/** A count (views, likes): only shown, so one beyond 2^53 reads as the nearest number. */
+export function optCount(field: string, value: unknown): number | null {
+  return int64(field, value);
+}
+
+/**
+ * An id, which must stay exact: a record is found, stored and deleted by it. One beyond 2^53
+ * is refused here, when the record is made, so a record that was stored always reads back.
+ */
+export function optId(field: string, value: unknown): number | null {
+  const id = int64(field, value);
+  if (id !== null && !Number.isSafeInteger(id)) {
+    throw new TypeError(`${field}: ${String(value)} is beyond the ids kept exactly (2^53)`);
+  }
+  return id;
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {

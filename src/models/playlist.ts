@@ -2,7 +2,7 @@ import {
   combineHashes,
   hashInt,
   hashString,
-  optInt,
+  optId,
   optList,
   optString,
   requireMap,
@@ -48,7 +48,7 @@ export class Playlist {
     const rawId = map.source_id ?? map.id;
     const tracks = optList('Playlist.tracks', map.tracks);
     return new Playlist({
-      id: optInt('Playlist.id', rawId),
+      id: optId('Playlist.id', rawId),
       name: optString('Playlist.name', map.name),
       image: optString('Playlist.image', map.image),
       previewHash: optString('Playlist.previewHash', map.preview_hash),

@@ -5,7 +5,8 @@ import {
   describeJson,
   hashInt,
   hashString,
-  optInt,
+  optCount,
+  optId,
   optIsoDateTime,
   optMap,
   optString,
@@ -94,7 +95,7 @@ export class Track {
 
   private static _fromBackend(map: JsonMap, id: unknown, authors: unknown[]): Track {
     return new Track({
-      id: optInt('Track.id', id),
+      id: optId('Track.id', id),
       // A "source" key decides even when its value is null.
       source: 'source' in map ? optString('Track.source', map.source) : 'pelno',
       name: optString('Track.name', map.name),
@@ -106,9 +107,9 @@ export class Track {
       author: authors.map((a) => Author.fromJson(a)),
       albumTitle: null,
       releaseDate: null,
-      views: optInt('Track.views', map.views),
-      likes: optInt('Track.likes', map.likes),
-      dislikes: optInt('Track.dislikes', map.dislikes),
+      views: optCount('Track.views', map.views),
+      likes: optCount('Track.likes', map.likes),
+      dislikes: optCount('Track.dislikes', map.dislikes),
     });
   }
 
@@ -117,7 +118,7 @@ export class Track {
     const map = requireMap('Track', value);
     const publisher = optMap('Track.publisher_metadata', map.publisher_metadata);
     return new Track({
-      id: optInt('Track.id', map.id),
+      id: optId('Track.id', map.id),
       source: 'soundcloud',
       name: optString('Track.name', map.title),
       description: optString('Track.description', map.description),
@@ -128,8 +129,8 @@ export class Track {
       author: [Author.fromJsonSC(requireMap('Track.user', map.user))],
       albumTitle: publisher === null ? null : optString('Track.albumTitle', publisher.album_title),
       releaseDate: optIsoDateTime('Track.releaseDate', map.release_date),
-      views: optInt('Track.views', map.playback_count),
-      likes: optInt('Track.likes', map.likes_count),
+      views: optCount('Track.views', map.playback_count),
+      likes: optCount('Track.likes', map.likes_count),
       dislikes: 0,
     });
   }

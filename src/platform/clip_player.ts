@@ -28,6 +28,8 @@ export interface ClipValue {
   duration: number;
   playerState: ClipPlayerState;
   videoId: string | null;
+  /** The player itself could not be loaded (no network): nothing plays until a load or play tries again. */
+  loadFailed: boolean;
 }
 
 export interface ClipController {

@@ -113,6 +113,7 @@ export class WebClipController extends BaseClipController {
   private ensurePlayer(): void {
     if (this.player || this.creating) return;
     this.creating = true;
+    this.update({ loadFailed: false });
     loadYouTubeApi()
       .then((YT) => {
         const target = document.createElement('div');
@@ -148,7 +149,8 @@ export class WebClipController extends BaseClipController {
         });
       })
       .catch(() => {
-        // Without the player script no clip plays; a later view or load tries again.
+        // Without the player script no clip plays: the app says so, and a later load tries again.
+        this.update({ loadFailed: true });
       })
       .finally(() => {
         this.creating = false;

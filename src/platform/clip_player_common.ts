@@ -8,6 +8,7 @@ export const initialClipValue: ClipValue = {
   duration: 0,
   playerState: 'unknown',
   videoId: null,
+  loadFailed: false,
 };
 
 const VIDEO_ID = '([A-Za-z0-9_-]{11})';

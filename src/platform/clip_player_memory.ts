@@ -56,6 +56,10 @@ export class FakeClipController extends BaseClipController {
   setPosition(position: number): void {
     this.update({ position });
   }
+  /** The player could not be loaded (its script, say), or loads after all. */
+  setLoadFailed(loadFailed: boolean): void {
+    this.update({ loadFailed });
+  }
 }
 
 export class MemoryClipPlayer extends BaseClipPlayer {

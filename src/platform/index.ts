@@ -19,6 +19,7 @@ import { type SecureStorage, MemorySecureStorage } from './secure_storage';
 import { type Share, MemoryShare } from './share';
 import { type ShortLinks, disabledShortLinks } from './short_links';
 import { type SqliteDriver, defaultSqliteDriver } from './sqlite';
+import { type StoreOwner, defaultStoreOwner } from './store_owner';
 import { type SystemUi, MemorySystemUi } from './system_ui';
 import { type Timers, systemTimers } from './timers';
 import { type UrlHandler, MemoryUrlHandler } from './url_handler';
@@ -31,6 +32,8 @@ export interface Platform {
   log: Log;
   timers: Timers;
   sqlite: SqliteDriver;
+  /** Which running copy of the app (browser tab) holds a database file. */
+  storeOwner: StoreOwner;
   audioService: AudioService;
   clipPlayer: ClipPlayer;
   systemUi: SystemUi;
@@ -56,6 +59,7 @@ export function defaultPlatform(): Platform {
     log: consoleLog,
     timers: systemTimers,
     sqlite: defaultSqliteDriver,
+    storeOwner: defaultStoreOwner,
     audioService: defaultAudioService,
     clipPlayer: defaultClipPlayer,
     systemUi: new MemorySystemUi(),

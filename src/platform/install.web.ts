@@ -17,6 +17,7 @@ import { createAdapter as secureStorageAdapter } from './secure_storage.web';
 import { createAdapter as shareAdapter } from './share.web';
 import { createAdapter as shortLinksAdapter } from './short_links.web';
 import { createAdapter as sqliteAdapter } from './sqlite.web';
+import { createAdapter as storeOwnerAdapter } from './store_owner.web';
 import { createAdapter as systemUiAdapter } from './system_ui.web';
 import { createAdapter as timersAdapter } from './timers.web';
 import { createAdapter as urlHandlerAdapter } from './url_handler.web';
@@ -39,6 +40,7 @@ export function installPlatform(): void {
   platform.share = shareAdapter();
   platform.shortLinks = shortLinksAdapter();
   platform.sqlite = sqliteAdapter();
+  platform.storeOwner = storeOwnerAdapter();
   platform.systemUi = systemUiAdapter();
   platform.timers = timersAdapter();
   platform.urlHandler = urlHandlerAdapter();

@@ -6,11 +6,17 @@ import { type SqliteDriver } from './sqlite';
 import { ExpoSqliteDriver, type ExpoSqliteHandle } from './sqlite_expo';
 import { SharedSqliteDriver } from './sqlite_shared';
 
+/**
+ * The rollback journal is kept between writes instead of deleted: in the browser's file pool
+ * each delete and re-create of the journal is a header write and flush of its own, and a
+ * like is on disk in about half the time (still atomic; the file's format is unchanged).
+ */
+async function openForWrites(name: string): Promise<ExpoSqliteHandle> {
+  const db = await SQLite.openDatabaseAsync(name);
+  await db.execAsync('PRAGMA journal_mode = PERSIST');
+  return db;
+}
+
 export function createAdapter(): SqliteDriver {
-  return new SharedSqliteDriver(
-    new ExpoSqliteDriver(
-      (name): Promise<ExpoSqliteHandle> => SQLite.openDatabaseAsync(name),
-      'inline',
-    ),
-  );
+  return new SharedSqliteDriver(new ExpoSqliteDriver(openForWrites, 'inline'));
 }

@@ -93,6 +93,7 @@ export class PlayerProvider extends ChangeNotifier {
   nextPlay: (() => Promise<void>) | null = null;
   /** Asked when a clip ends: true keeps the next track from starting (a sleep timer). */
   holdAtTrackEnd: (() => boolean) | null = null;
+  private _clipFailed = false;
 
   get state(): PlayState {
     return this._state;
@@ -125,6 +126,11 @@ export class PlayerProvider extends ChangeNotifier {
 
   get currentTrack(): Track | null {
     return this.index >= 0 && this.index < this.queue.length ? this.queue[this.index] : null;
+  }
+
+  /** The current clip's player could not be loaded (no network): the screens say so. */
+  get clipUnavailable(): boolean {
+    return this.playSource === PlaySource.YOUTUBE && (this.youtubeController?.value.loadFailed ?? false);
   }
 
   get isShow(): boolean {
@@ -264,6 +270,13 @@ export class PlayerProvider extends ChangeNotifier {
     this.nextPlay = null;
     if (instead) return instead();
     if (this.playSource === PlaySource.YOUTUBE) {
+      const track = this.currentTrack;
+      // A player that could not be loaded is loaded again, and plays once it is ready.
+      if (this.clipUnavailable && track) {
+        this.autoPlay = true;
+        this._loadClip(track);
+        return;
+      }
       if (!this.youtubeController?.value.isPlaying) this.youtubeController?.play();
       return;
     }
@@ -332,6 +345,10 @@ export class PlayerProvider extends ChangeNotifier {
     const controller = this.youtubeController;
     if (!controller || this.playSource !== PlaySource.YOUTUBE) return;
     const value = controller.value;
+    if (value.loadFailed !== this._clipFailed) {
+      this._clipFailed = value.loadFailed;
+      this.notifyListeners();
+    }
     if (this.reloading && value.playerState === 'unStarted') this.reloading = false;
     // A clip that plays on after the move (a player that was moved, not rebuilt) is simply playing.
     if (value.isPlaying && (this.state === PlayState.PAUSE || this.state === PlayState.SWITCH_PLAY)) this.state = PlayState.PLAY;

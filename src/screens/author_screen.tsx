@@ -11,7 +11,7 @@ import { AUTHOR_SLIVER_HEIGHT, COLLAPSED_HEIGHT } from '../elements/sliver_bars/
 import { AuthorSliverBar } from '../elements/sliver_bars/author_sliver_bar';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
-import { changeFavorite } from '../elements/favorite_change';
+import { changeFavorite, useFavoriteHeart } from '../elements/favorite_change';
 import type { Author } from '../models/author';
 import { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
@@ -58,7 +58,7 @@ export function AuthorScreen({ route }: RouteScreenProps) {
   const routeAuthor = route.params?.arg as Author;
   const remoteConfig = useService(AppRemoteConfig);
   const [loaded, setLoaded] = useState<{ author: Author; playlist: Playlist } | null>(null);
-  const [favorite, setFavorite] = useState(() => services.get(PlaylistProvider).isFavoriteAuthor(routeAuthor));
+  const [favorite, redraw] = useFavoriteHeart((p) => p.isFavoriteAuthor(loaded?.author ?? routeAuthor));
   const scrollY = useRef(new Animated.Value(0)).current;
   const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
@@ -81,10 +81,8 @@ export function AuthorScreen({ route }: RouteScreenProps) {
   const toggleFavorite = () => {
     if (!loaded) return;
     const provider = services.get(PlaylistProvider);
-    changeFavorite(favorite ? provider.delFavoriteAuthor(loaded.author) : provider.addFavoriteAuthor(loaded.author), () =>
-      setFavorite(favorite),
-    );
-    setFavorite(!favorite);
+    changeFavorite(favorite ? provider.delFavoriteAuthor(loaded.author) : provider.addFavoriteAuthor(loaded.author));
+    redraw();
   };
 
   const playTrack = useCallback(

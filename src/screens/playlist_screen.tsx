@@ -12,7 +12,7 @@ import { COLLAPSED_HEIGHT, playlistSliverHeight } from '../elements/sliver_bars/
 import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
-import { changeFavorite } from '../elements/favorite_change';
+import { changeFavorite, useFavoriteHeart } from '../elements/favorite_change';
 import { appFont } from '../fonts_names';
 import { useAppLocalizations } from '../local';
 import type { Playlist } from '../models/playlist';
@@ -33,14 +33,13 @@ function report(error: unknown): void {
 interface Opened {
   shown: Playlist;
   loaded: boolean;
-  favorite: boolean;
 }
 
 /** What the screen starts from: the map's entry for the route's playlist, else the route's playlist. */
 export function openPlaylist(provider: PlaylistProvider, routePlaylist: Playlist): Opened {
   const shown = (routePlaylist.id !== null ? provider.playlistMap.get(routePlaylist.id) : undefined) ?? routePlaylist;
   const loaded = shown.id !== null && provider.isLoadedPlaylist(shown.id);
-  return { shown, loaded, favorite: provider.isFavoritePlaylist(shown) };
+  return { shown, loaded };
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -65,7 +64,6 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
   const [opened] = useState(() => openPlaylist(services.get(PlaylistProvider), routePlaylist));
   const [shown, setShown] = useState(opened.shown);
   const [fetching, setFetching] = useState(!opened.loaded && opened.shown.id !== null);
-  const [favorite, setFavorite] = useState(opened.favorite);
   const scrollY = useRef(new Animated.Value(0)).current;
   const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
@@ -95,17 +93,18 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const [favorite, redraw] = useFavoriteHeart((p) => p.isFavoritePlaylist(shown));
   const toggleFavorite = () => {
     const provider = services.get(PlaylistProvider);
-    changeFavorite(favorite ? provider.delFavoritePlaylist(shown) : provider.addFavoritePlaylist(shown), () =>
-      setFavorite(favorite),
-    );
-    setFavorite(!favorite);
+    changeFavorite(favorite ? provider.delFavoritePlaylist(shown) : provider.addFavoritePlaylist(shown));
+    redraw();
   };
 
   const tracks = shown.tracks ?? [];
   const fullHeight = playlistSliverHeight(screenWidth);
-  const showList = opened.loaded || (shown.name != null && shown.name !== '');
+  // A playlist known by its id alone waits for its fetch; one that has a name (even "") or has
+  // arrived shows at once.
+  const showList = opened.loaded || shown.name != null || shown !== opened.shown;
   const playTrack = useCallback((track: Track) => void services.get(PlayerProvider).playTrack(track, shown).catch(report), [shown]);
   const renderTrack = useCallback(
     ({ item, index }: { item: Track; index: number }) => <TrackListShortItem track={item} index={index} showAuthor onTap={playTrack} />,

@@ -1,5 +1,5 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FakeClipController } from '../../platform/clip_player_memory';
 import { ClipView } from '../clip_view';
@@ -24,5 +24,15 @@ describe('ClipView', () => {
     controller.setPlayerState('playing');
     controller.setPlayerState('ended');
     expect(onEnded).toHaveBeenCalledTimes(2);
+  });
+
+  it('says why nothing plays while its player could not be loaded', () => {
+    const controller = new FakeClipController('dQw4w9WgXcQ', {} as never);
+    render(<ClipView controller={controller} width={100} height={56} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => controller.setLoadFailed(true));
+    expect(screen.getByRole('alert')).toHaveTextContent('Internet connection error');
+    act(() => controller.setLoadFailed(false));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -13,7 +13,8 @@ import { MemoryShare } from '../../platform/share';
 import { BetterSqliteDriver } from '../../platform/sqlite_better';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { FullscreenAd } from '../../providers/fullscreen_ad';
-import { PlayState, PlayerProvider } from '../../providers/player_provider';
+import { PlaySource, PlayState, PlayerProvider } from '../../providers/player_provider';
+import { MemoryClipPlayer } from '../../platform/clip_player_memory';
 import { PlaylistProvider } from '../../providers/playlist_provider';
 import { services } from '../../state/registry';
 import { AppOverlayHost, appOverlay } from '../overlay/app_overlay';
@@ -125,6 +126,32 @@ describe('TrackListShortItem', () => {
     expect(playlists.isFavoriteTrack(both)).toBe(false);
   });
 
+  it('two rows of one track show one heart: a like in either shows in both, and an unlike removes it everywhere', async () => {
+    const store = playlists.favoriteStore;
+    const stored = async () => (await store.getAll()).map((t) => t.id);
+    const events: string[] = [];
+    playlists.addListener(() => events.push('notified'));
+    render(
+      <>
+        <TrackListShortItem track={both} onTap={jest.fn()} showAuthor />
+        <TrackListShortItem track={new Track({ id: 7, name: 'Огни (copy)', author: [] })} onTap={jest.fn()} showAuthor />
+        <AppOverlayHost />
+      </>,
+    );
+    const hearts = () => screen.getAllByTestId('track-row-like').map((h) => h.props.accessibilityState.selected as boolean);
+    fireEvent.press(screen.getAllByTestId('track-row-like')[0]!);
+    await act(async () => {});
+    expect(hearts()).toEqual([true, true]);
+    // The second row offers removing, as the first does.
+    fireEvent.press(screen.getAllByTestId('track-row-menu')[1]!);
+    await act(async () => {});
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toContain('Remove from favorites');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Remove from favorites' }));
+    await act(async () => {});
+    expect(hearts()).toEqual([false, false]);
+    expect([playlists.favorite?.tracks, await stored(), events]).toEqual([[], [], ['notified', 'notified']]);
+  });
+
   it('in the favourites list it stays liked and its tap removes the favourite', async () => {
     await playlists.addFavoriteTrack(both);
     show({ track: both, inFavorites: true });
@@ -208,6 +235,21 @@ describe('TrackListShortItem', () => {
       player.notifyListeners();
     });
     expect(screen.queryByTestId('track-row-playing')).toBeNull();
+  });
+
+  it('drops the mark of a clip whose player could not be loaded, and shows it again once it can', () => {
+    const clips = new MemoryClipPlayer();
+    platform.clipPlayer = clips;
+    player.queue.push(clipOnly);
+    player.index = 0;
+    player.playSource = PlaySource.YOUTUBE;
+    player.initYoutubeCtrl();
+    render(<TrackListShortItem track={clipOnly} onTap={() => {}} showAuthor />);
+    expect(screen.getAllByTestId('track-row-playing')).toHaveLength(1);
+    act(() => clips.controllers[0]!.setLoadFailed(true));
+    expect(screen.queryByTestId('track-row-playing')).toBeNull();
+    act(() => clips.controllers[0]!.setLoadFailed(false));
+    expect(screen.getAllByTestId('track-row-playing')).toHaveLength(1);
   });
 
   it('redraws a row only when its own playing mark changes', () => {

@@ -1,10 +1,10 @@
 // The wide card of one playlist on the playlists page: its wide picture and name, a like
 // button and a play button. A tap elsewhere opens the playlist.
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useState } from 'react';
+import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { _reportError } from '../../error_reporting';
-import { changeFavorite } from '../favorite_change';
+import { changeFavorite, useFavoriteHeart } from '../favorite_change';
 import { appFont } from '../../fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Playlist } from '../../models/playlist';
@@ -33,17 +33,15 @@ export const PlaylistItem = React.memo(function PlaylistItem({ playlist }: { pla
   const { width: screenWidth } = useWindowDimensions();
   const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
   const l = useAppLocalizations();
-  // Read once; afterwards only this card's like button changes it.
-  const [favorite, setFavorite] = useState(() => services.get(PlaylistProvider).isFavoritePlaylist(playlist));
+  // The favourites as they are now, so a like on the playlist's own screen shows here too.
+  const [favorite, redraw] = useFavoriteHeart((p) => p.isFavoritePlaylist(playlist));
   const w = playlistItemWidth(screenWidth);
   const h = w * PLAYLIST_ITEM_ASPECT;
 
   const toggleFavorite = () => {
     const provider = services.get(PlaylistProvider);
-    changeFavorite(favorite ? provider.delFavoritePlaylist(playlist) : provider.addFavoritePlaylist(playlist), () =>
-      setFavorite(favorite),
-    );
-    setFavorite(!favorite);
+    changeFavorite(favorite ? provider.delFavoritePlaylist(playlist) : provider.addFavoritePlaylist(playlist));
+    redraw();
   };
 
   return (

@@ -7,10 +7,12 @@ import * as path from 'node:path';
 import { platform, resetPlatform } from '../../platform';
 import type { SqliteDatabase, SqliteDriver } from '../../platform/sqlite';
 import { BetterSqliteDriver } from '../../platform/sqlite_better';
+import { StoreOwnersHub } from '../../platform/store_owner_memory';
 import { Author } from '../author';
-import { FavoriteTrackProvider } from '../favorite_store';
+import { type FavoriteChange, FavoriteTrackProvider } from '../favorite_store';
 import { Playlist } from '../playlist';
 import { Track } from '../track';
+import { extremeFavorites, extremeRows } from '../../testing/favorite_extremes';
 
 let dir: string;
 let file: string;
@@ -382,10 +384,9 @@ describe('records', () => {
     await store.insert(t);
     await store.delete(t);
     expect(statements.filter(([sql]) => !/user_version|^create/i.test(sql))).toEqual([
-      ['select exists(select 1 from favorite_track where source_id=? AND source=?);', [5, 'soundcloud']],
       [
-        'insert into favorite_track (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [5, 'soundcloud', 'Track 5', JSON.stringify([singer.toJson()]), null, null, null, null, 'https://soundcloud.com/x/5', 1005, 10, 1],
+        'insert into favorite_track (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) select ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? where not exists (select 1 from favorite_track where source_id=? AND source=?)',
+        [5, 'soundcloud', 'Track 5', JSON.stringify([singer.toJson()]), null, null, null, null, 'https://soundcloud.com/x/5', 1005, 10, 1, 5, 'soundcloud'],
       ],
       ['delete from favorite_track where source_id = ? AND source = ?', [5, 'soundcloud']],
     ]);
@@ -408,6 +409,92 @@ describe('records', () => {
     const results = await Promise.all([store.insert(t), store.delete(t), store.insert(t), store.exists(t)]);
     expect(results).toEqual([undefined, 1, undefined, true]);
     expect((await store.getAll()).map((x) => x.id)).toEqual([8]);
+  });
+});
+
+describe('two tabs of the app', () => {
+  // Two copies of the app on one browser profile: only the first may hold the file open.
+  async function tabs() {
+    const hub = new StoreOwnersHub();
+    const first = hub.copy();
+    const second = hub.copy();
+    const changes: Record<string, FavoriteChange[]> = { first: [], second: [] };
+    platform.storeOwner = first;
+    store.onChange = (c) => changes.first.push(c);
+    await store.open();
+    const other = new FavoriteTrackProvider();
+    other.onChange = (c) => changes.second.push(c);
+    platform.storeOwner = second;
+    await other.open();
+    return { first, second, other, changes };
+  }
+
+  it('the second tab works through the first: its changes are stored once, and every tab hears of them', async () => {
+    const { other, changes } = await tabs();
+    expect(opened).toHaveLength(1); // the second tab never opened the file
+    // Started without waiting, as the screens do.
+    await Promise.all([other.insert(track(3)), other.insert(track(3)), other.insert(singer)]);
+    await store.insert(track(4));
+    expect((await store.getAll()).map((t) => t.id)).toEqual([3, 4]);
+    expect((await other.getAll()).map((t) => t.id)).toEqual([3, 4]);
+    expect([await other.exists(singer), await other.delete(track(3)), await other.delete(track(3))]).toEqual([true, 1, 0]);
+    await new Promise((r) => setTimeout(r, 10));
+    const seen = (list: FavoriteChange[]) => list.map((c) => `${c.op} ${c.kind} ${c.op === 'insert' ? String(c.row.source_id) : c.id}`);
+    expect(seen(changes.first)).toEqual(['insert track 3', 'insert author 12', 'insert track 4', 'delete track 3']);
+    expect(seen(changes.second)).toEqual(seen(changes.first));
+    expect(opened).toHaveLength(1);
+  });
+
+  it('when the first tab goes, the second takes the file over and nothing is lost', async () => {
+    const { first, other } = await tabs();
+    await other.insert(track(5));
+    first.close(); // the tab closed: its engine lets go of the file
+    await store.close();
+    await other.insert(track(6));
+    expect((await other.getAll()).map((t) => t.id)).toEqual([5, 6]);
+    expect(opened).toHaveLength(2);
+    expect(opened[1]!.closed).toBe(false);
+    await other.close();
+  });
+
+  it('a request that is not one of the store\'s own is refused before it reaches SQL', async () => {
+    const { second } = await tabs();
+    const lease = await second.claim('playlists.db');
+    const before = snapshot();
+    for (const request of [
+      { op: 'rows', table: 'sqlite_master' },
+      { op: 'insert', table: 'favorite_track', row: { 'name) values (1); drop table favorite_author; --': 'x' } },
+      { op: 'delete', table: 'favorite_track where 1=1 --', id: 1, source: 'pelno' },
+      { op: 'exists', table: 'favorite_track', id: '1 or 1=1', source: 'pelno' },
+      'junk',
+    ]) {
+      await expect(lease.call(request)).rejects.toThrow('not a request of the favourites store');
+    }
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('integer columns at their ends', () => {
+  it('reads back every id and count it stored, finds them and deletes them', async () => {
+    const records = [
+      ...extremeFavorites.tracks.map((t) => Track.fromJson(t)),
+      ...extremeFavorites.authors.map((a) => Author.fromJson(a)),
+      ...extremeFavorites.playlists.map((p) => Playlist.fromJson(p)),
+    ];
+    await store.open();
+    for (const r of records) await store.insert(r);
+    await store.close();
+
+    const again = new FavoriteTrackProvider();
+    await again.open();
+    expect({
+      tracks: (await again.getAll()).map((t) => [t.id, t.source, t.author.map((a) => a.id), t.views, t.likes, t.dislikes]),
+      authors: (await again.getAllAuthors()).map((a) => [a.id, a.source]),
+      playlists: (await again.getAllPlaylists()).map((p) => [p.id, p.source]),
+    }).toEqual(extremeRows);
+    for (const r of records) expect([await again.exists(r), await again.delete(r)]).toEqual([true, 1]);
+    expect(await again.getAll()).toEqual([]);
+    await again.close();
   });
 });
 

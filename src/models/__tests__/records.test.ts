@@ -130,6 +130,36 @@ describe('Track database row', () => {
   });
 });
 
+describe('64-bit integers', () => {
+  const beyond53 = 9007199254741002; // 2^53 + 10, exact as a double
+  const row = (extra: Record<string, unknown>) => ({ ...Track.fromJson(backendTrack()).toJson(), ...extra });
+
+  it.each([
+    ['a JSON count beyond 2^53', () => Track.fromJson(backendTrack({ views: beyond53 })).views, beyond53],
+    // The web build's SQLite hands such integers back as bigints.
+    ['a stored count beyond 2^53', () => Track.fromJsonDB(row({ views: BigInt(beyond53), likes: 3n, dislikes: -(2n ** 63n) })).views, beyond53],
+    ['the smallest stored count', () => Track.fromJsonDB(row({ dislikes: -(2n ** 63n) })).dislikes, -(2 ** 63)],
+    ['a stored count near the top of the range', () => Track.fromJsonDB(row({ likes: 2n ** 63n - 1n })).likes, 2 ** 63],
+    ['a stored track id', () => Track.fromJsonDB(row({ source_id: 9007199254740991n })).id, 9007199254740991],
+    ['a stored singer id', () => Author.fromJson({ source_id: 12n, name: 'A' }).id, 12],
+    ['a stored playlist id', () => Playlist.fromJson({ id: 1n, source_id: -5n, name: 'P' }).id, -5],
+  ])('reads %s', (_, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it.each([
+    ['a count beyond the 64-bit range', () => Track.fromJson(backendTrack({ views: 1e300 })), 'Track.views: expected a 64-bit integer, got 1e+300'],
+    ['a count below it', () => Track.fromJsonSC({ id: 1, user: {}, likes_count: -1e19 }), 'Track.likes: expected a 64-bit integer, got -10000000000000000000'],
+    ['2^63', () => Track.fromJson(backendTrack({ dislikes: 2 ** 63 })), 'Track.dislikes: expected a 64-bit integer, got 9223372036854776000'],
+    ['a track id beyond 2^53', () => Track.fromJson(backendTrack({ id: 2 ** 53 })), 'Track.id: 9007199254740992 is beyond the ids kept exactly (2^53)'],
+    ['a stored id beyond 2^53', () => Track.fromJsonDB(row({ source_id: 2n ** 53n + 1n })), 'Track.id: 9007199254740993 is beyond the ids kept exactly (2^53)'],
+    ['a singer id beyond 2^53', () => Track.fromJson(backendTrack({ author: [{ id: -(2 ** 60) }] })), 'Author.id: -1152921504606847000 is beyond the ids kept exactly (2^53)'],
+    ['a playlist id beyond 2^53', () => Playlist.fromJson({ id: 1e17 }), 'Playlist.id: 100000000000000000 is beyond the ids kept exactly (2^53)'],
+  ])('refuses %s as a value of the wrong type', (_, read, message) => {
+    expectTypeError(read, message);
+  });
+});
+
 describe('Track.fromJsonSC', () => {
   const fixture = JSON.parse(readFileSync(join(__dirname, '../../../../shared/fixtures/soundcloud/track.json'), 'utf8'));
 

@@ -285,6 +285,27 @@ describe('audio and clips', () => {
     expect(player.state).toBe(PlayState.PLAY);
   });
 
+  it('a clip player that could not load says so, and Play loads it again and plays it', async () => {
+    const clipTrack = track('clip');
+    await player.playTrack(clipTrack);
+    const clip = pb.clip();
+    const shown = notifications;
+    clip.setLoadFailed(true); // no network: its script never came
+    expect([player.clipUnavailable, notifications]).toEqual([true, shown + 1]);
+    await player.play();
+    expect(clip.calls.slice(-1)).toEqual([`load ${videoIdOf(clipTrack)}`]);
+    clip.setLoadFailed(false);
+    expect(player.clipUnavailable).toBe(false);
+    clip.becomeReady();
+    expect(clip.calls.slice(-1)).toEqual(['play']);
+    clip.setPlayerState('playing');
+    expect(player.state).toBe(PlayState.PLAY);
+    // An audio track next: the clip player's failure is no longer the player's.
+    clip.setLoadFailed(true);
+    player.playSource = PlaySource.SOUND_CLOUD;
+    expect(player.clipUnavailable).toBe(false);
+  });
+
   it('a queue update after a clip starts the audio track', async () => {
     const list = [track('clip'), track('audio')];
     await player.playTrack(list[0], playlistOf(30, list));

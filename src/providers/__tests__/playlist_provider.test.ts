@@ -15,6 +15,7 @@ import { BetterSqliteDriver } from '../../platform/sqlite_better';
 import { PlaylistProvider, PlaylistProviderState } from '../playlist_provider';
 import { FakeBackend, playlistJson, soundcloudTrackJson, trackJson } from '../../testing/fake_backend';
 import { HookedSqliteDriver } from './sqlite_doubles';
+import { StoreOwnersHub } from '../../platform/store_owner_memory';
 
 const S = PlaylistProviderState;
 let backend: FakeBackend;
@@ -465,6 +466,77 @@ describe('favourites', () => {
     expect(await stored(k.kind)).toEqual([]);
     await new Promise((r) => setTimeout(r, 50));
     expect(backend.callsTo('/v1/stat/')).toHaveLength(2); // the first add and the real remove only
+  });
+
+  test.each(kinds)('adding a favourite $kind again changes nothing: no second entry, write, event or notification', async (k) => {
+    const provider = await loaded();
+    await k.add(provider);
+    await until(() => backend.callsTo('/v1/stat/').length === 1, 'the add event');
+    const writes: string[] = [];
+    driver.hook = (sql) => {
+      if (!/^\s*select/i.test(sql)) writes.push(sql);
+    };
+    let notified = 0;
+    provider.addListener(() => notified++);
+    // Two rows of one record, both tapped: the second add starts before the first has stored.
+    await Promise.all([k.add(provider), k.add(provider)]);
+    const lists = { track: provider.favorite?.tracks, playlist: provider.favoritePlaylists, author: provider.favoriteAuthors };
+    expect(lists[k.kind as keyof typeof lists]?.map((r) => r.id)).toEqual([k.id]);
+    expect([writes, notified]).toEqual([[], 0]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(backend.callsTo('/v1/stat/')).toHaveLength(1);
+
+    await k.del(provider);
+    expect(k.is(provider)).toBe(false);
+    expect(await stored(k.kind)).toEqual([]);
+  });
+
+  test('a file holding a favourite twice lists it once, and one removal takes every copy', async () => {
+    const twice = Track.fromJson(trackJson(21));
+    const store = new FavoriteTrackProvider();
+    await store.open();
+    await store.insert(twice);
+    await store.insert(Track.fromJson(trackJson(22)));
+    // An older app version could write a second row for the same track.
+    await store.db!.execute('insert into favorite_track (source_id, source, name, author) values (?, ?, ?, ?)', [21, 'pelno', 'again', '[]']);
+    const provider = await loaded();
+    expect(provider.favorite?.tracks?.map((t) => t.id)).toEqual([21, 22]);
+    await provider.delFavoriteTrack(twice);
+    expect([provider.isFavoriteTrack(twice), provider.favorite?.tracks?.map((t) => t.id)]).toEqual([false, [22]]);
+    expect((await stored('track')).map((t) => t.id)).toEqual([22]);
+    await until(() => backend.callsTo('/v1/stat/').length === 1, 'the remove event');
+  });
+
+  test('two tabs show the same favourites: a change in either shows in both, and the second carries on alone', async () => {
+    serveCatalogue({ pages: [range(1, 10)] });
+    const hub = new StoreOwnersHub();
+    const tab = async () => {
+      const copy = hub.copy();
+      platform.storeOwner = copy;
+      const provider = new PlaylistProvider();
+      await provider.getPlaylists();
+      return { copy, provider };
+    };
+    const first = await tab();
+    const second = await tab();
+    expect([first.provider.state, second.provider.state]).toEqual([S.LOADED, S.LOADED]);
+    const [a, b] = [Track.fromJson(trackJson(11)), Track.fromJson(trackJson(12))];
+    const ids = (p: PlaylistProvider) => p.favorite?.tracks?.map((t) => t.id);
+
+    await second.provider.addFavoriteTrack(a);
+    await until(() => first.provider.isFavoriteTrack(a), 'the like to show in the first tab');
+    await first.provider.delFavoriteTrack(a);
+    await until(() => !second.provider.isFavoriteTrack(a), 'the unlike to show in the second tab');
+    // Both tabs like one track at the same moment: one row, one entry in each.
+    await Promise.all([first.provider.addFavoriteTrack(b), second.provider.addFavoriteTrack(b)]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([ids(first.provider), ids(second.provider), (await stored('track')).map((t) => t.id)]).toEqual([[12], [12], [12]]);
+
+    first.copy.close(); // the first tab is closed
+    await second.provider.addFavoriteTrack(a);
+    await second.provider.delFavoriteTrack(b);
+    expect([ids(second.provider), (await stored('track')).map((t) => t.id)]).toEqual([[11], [11]]);
+    await until(() => backend.callsTo('/v1/stat/').length === 6, 'the favourite events');
   });
 
   test('removing a track that is no favourite still deletes, sends the event and notifies', async () => {

@@ -74,6 +74,22 @@ describe('the playlist screen', () => {
     expect(screen.queryAllByTestId('track-row')).toHaveLength(rows ?? 0);
   });
 
+  it.each([
+    ['from its card', new Playlist({ id: 6, name: '', tracks: tracks(2) }), 2],
+    ['by its link', new Playlist({ id: 6 }), 0],
+  ])('a playlist named "" opened %s shows its tracks once they arrive, under an empty title', async (_how, routePlaylist, preview) => {
+    let finish: (p: Playlist) => void = () => {};
+    load.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    if (preview) provider.playlistMap.set(6, routePlaylist);
+    open(routePlaylist);
+    expect(screen.queryAllByTestId('track-row')).toHaveLength(preview);
+    await act(async () => finish(new Playlist({ id: 6, name: '', tracks: tracks(24) })));
+    expect(screen.queryByTestId('playlist-progress')).toBeNull();
+    expect(screen.getByRole('header').props.children).toBe('');
+    expect(screen.getByTestId('play-fab')).toBeTruthy();
+    expect(screen.getAllByTestId('track-row').length).toBeGreaterThan(2);
+  });
+
   it('shows the empty state and no play button for a playlist without tracks', async () => {
     load.mockResolvedValue(new Playlist({ id: 4, name: 'Four', tracks: [] }));
     open(new Playlist({ id: 4 }));

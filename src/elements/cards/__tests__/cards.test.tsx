@@ -1,11 +1,15 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Author } from '../../../models/author';
 import { Playlist } from '../../../models/playlist';
 import { AuthorListItem } from '../author_list_item';
-import { resetPlatform } from '../../../platform';
+import { platform, resetPlatform } from '../../../platform';
+import { BetterSqliteDriver } from '../../../platform/sqlite_better';
 import { PlayerProvider } from '../../../providers/player_provider';
 import { PlaylistProvider } from '../../../providers/playlist_provider';
 import { services } from '../../../state/registry';
@@ -41,29 +45,38 @@ describe('the small cards', () => {
 });
 
 describe('the wide playlist card', () => {
-  it('reads the favourite state once, flips it with its like button, and plays the playlist with its play button', () => {
+  it('shows the favourites as they are now, flips with its like button, and plays the playlist with its play button', async () => {
     resetPlatform();
     services.clear();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelno-card-'));
+    platform.sqlite = new BetterSqliteDriver(dir);
     for (const type of [PlayerProvider, PlaylistProvider]) services.register(type as never, () => new (type as new () => never)());
     const playlists = services.get(PlaylistProvider);
     const player = services.get(PlayerProvider);
+    await playlists.favoriteStore.open();
     const playlist = new Playlist({ id: 3, name: 'Three', image: 'http://img/3.jpg' });
-    playlists.favoritePlaylists = [playlist];
-    const add = jest.spyOn(playlists, 'addFavoritePlaylist').mockResolvedValue(undefined);
-    const del = jest.spyOn(playlists, 'delFavoritePlaylist').mockResolvedValue(undefined);
+    playlists.favoritePlaylists = [];
     const play = jest.spyOn(player, 'playPlaylist').mockResolvedValue(undefined);
 
     render(<PlaylistItem playlist={playlist} />);
     const like = () => screen.getByRole('button', { name: 'Like' });
-    expect(like().props.accessibilityState).toEqual({ selected: true });
+    expect(like().props.accessibilityState).toEqual({ selected: false });
     // The test window is 750 wide: the card is 40 narrower, at the wide picture's proportions.
     expect(size('playlist-item-picture')).toEqual({ width: 750 - 40, height: (750 - 40) * 0.273224043715847 });
+    // Liked on the playlist's own screen: the card, still drawn behind it, shows it.
+    await act(() => playlists.addFavoritePlaylist(new Playlist({ id: 3, name: 'Three' })));
+    expect(like().props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(like());
-    expect(del).toHaveBeenCalledWith(playlist);
     expect(like().props.accessibilityState).toEqual({ selected: false });
+    await act(async () => {});
+    expect(playlists.favoritePlaylists).toEqual([]);
     fireEvent.press(like());
-    expect(add).toHaveBeenCalledWith(playlist);
+    await act(async () => {});
+    expect(playlists.favoritePlaylists).toEqual([playlist]);
+    expect((await playlists.favoriteStore.getAllPlaylists()).map((p) => p.id)).toEqual([3]);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     expect(play).toHaveBeenCalledWith(playlist);
+    await playlists.favoriteStore.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
