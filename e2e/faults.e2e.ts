@@ -533,6 +533,7 @@ describe('faults and bad input', () => {
       async () => {
         const page = await open(app, context, '/');
         await homeSaw(page);
+        let freshContext: BrowserContext | undefined;
         try {
           await context.setOffline(true);
           const row = track(page, 'Les rues vides');
@@ -556,10 +557,12 @@ describe('faults and bad input', () => {
           const clipOnly = 'the small player\'s box says "Internet connection error", the row shows no playing mark; once the server is back one tap on Play plays the clip, with the mark';
           await page.close();
 
-          // The clip player's script has not loaded in this fresh page either.
-          const fresh = await open(app, context, '/');
+          // The clip player's script has not loaded in this fresh page either: a profile of its
+          // own, or the last run's kept clip would be cued (and its player loaded) at the start.
+          freshContext = await app.newContext();
+          const fresh = await open(app, freshContext, '/');
           await homeSaw(fresh);
-          await context.setOffline(true);
+          await freshContext.setOffline(true);
           const both = track(fresh, 'Огни вокзала');
           await both.scrollIntoViewIfNeeded();
           await both.getByTestId('track-row-tap').tap();
@@ -571,6 +574,7 @@ describe('faults and bad input', () => {
           return [clipOnly, 'its clip box says "Internet connection error", in the small and the big player'];
         } finally {
           await context.setOffline(false);
+          await freshContext?.close();
         }
       },
     );
