@@ -1,6 +1,6 @@
 // Every uncaught error of the app ends in _reportError: it is printed and sent to Sentry, and
 // the app goes on.
-import { Api } from './api';
+import { Api } from './clients/api';
 import { platform } from './platform';
 
 function errorText(error: unknown): string {

@@ -9,7 +9,7 @@ import { Author } from './models/author';
 import { Playlist } from './models/playlist';
 import { PlaylistProvider, PlaylistProviderState } from './providers/playlist_provider';
 import { navigationRef, popUntilRoute, pushRoute, replaceRoute } from './routes';
-import { Api } from './api';
+import { Api } from './clients/api';
 import { PlayerProvider, PlaySource, PlayState } from './providers/player_provider';
 import { PlayerResume } from './providers/player_resume';
 import { SleepTimerProvider } from './providers/sleep_timer_provider';

@@ -1,6 +1,6 @@
 // Incoming links and push-message objects: which track, singer or playlist they name, and
 // opening it.
-import { Api, StatEvent } from './api';
+import { Api, StatEvent } from './clients/api';
 import { settings } from './config';
 import { _reportError } from './error_reporting';
 import { Author } from './models/author';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { Api } from '../api';
+import { Api } from '../clients/api';
 import { _reportError, installNativeErrorHooks, installWindowErrorHooks, type ErrorEventTarget } from '../error_reporting';
 import { platform, resetPlatform } from '../platform';
 import { MemoryCrashReporter } from '../platform/crash_reporter';

@@ -1,6 +1,6 @@
 /** @jest-environment ./src/testing/node_fetch_environment.js */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { Api } from '../api';
+import { Api } from '../clients/api';
 import { settings } from '../config';
 import { type LinkTarget, type PushDetail, matchLink, openLink, openObject } from '../links';
 import { Author } from '../models/author';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Api } from '../api';
+import { Api } from '../clients/api';
 import { Author } from '../models/author';
 import { Playlist } from '../models/playlist';
 import { Track } from '../models/track';

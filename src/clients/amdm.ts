@@ -1,5 +1,5 @@
 // Finds the chords page of a song on the AmDm chords site by reading its search page.
-import { settings } from './config';
+import { settings } from '../config';
 import { HttpClient, withQuery } from './http';
 
 /** How the page reader is fetched: its own chunk of the web build (tests hand in the module). */

@@ -1,14 +1,14 @@
 // Client of the app's own backend: anonymous sign-in, the catalogue, and the usage reports.
 import { BaseApi } from './base_api';
-import { settings } from './config';
+import { settings } from '../config';
 import { HttpClient, HttpError, type Query } from './http';
-import { MessageType, messageTypeName } from './message_type';
-import { Author } from './models/author';
-import { isJsonMap, requireList, type JsonMap } from './models/json_fields';
-import { Playlist } from './models/playlist';
-import { Track } from './models/track';
-import type { AnalyticsParams } from './platform/analytics';
-import { platform } from './platform';
+import { MessageType, messageTypeName } from '../message_type';
+import { Author } from '../models/author';
+import { isJsonMap, requireList, type JsonMap } from '../models/json_fields';
+import { Playlist } from '../models/playlist';
+import { Track } from '../models/track';
+import type { AnalyticsParams } from '../platform/analytics';
+import { platform } from '../platform';
 
 /** A usage event sent to the backend; `code` is its wire name. */
 export class StatEvent {

@@ -1,11 +1,11 @@
 // Client of SoundCloud's public API v2: search, one track, one user, a user's top tracks, and the
 // stream address of a track page. No sign-in; every request carries the app's client id.
 import { BaseApi } from './base_api';
-import { settings } from './config';
+import { settings } from '../config';
 import { HttpClient, type HttpResponse, withQuery } from './http';
-import { Author } from './models/author';
-import { isJsonMap, type JsonMap } from './models/json_fields';
-import { Track } from './models/track';
+import { Author } from '../models/author';
+import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { Track } from '../models/track';
 
 export interface StreamUrl {
   /** The transcoding's duration in milliseconds, as SoundCloud gives it. */

@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { HttpClient } from '../http';
+import { HttpClient } from '../clients/http';
 
 /** What a share link shows when it is posted somewhere. */
 export interface ShortLinkRequest {

@@ -2,7 +2,7 @@
 // which play as one list, from the backend or from SoundCloud by the singer's source.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Api, StatEvent } from '../api';
+import { Api, StatEvent } from '../clients/api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { focusClearance, LIST_DIVIDER_HEIGHT, ListDivider, pageFill, ProgressIndicator, trackKey } from '../elements/list_parts';
@@ -20,7 +20,7 @@ import { FullscreenAd } from '../providers/fullscreen_ad';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import type { RouteScreenProps } from '../routes';
-import { SoundCloud } from '../soundcloud';
+import { SoundCloud } from '../clients/soundcloud';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 import { shareAuthor } from '../utils';

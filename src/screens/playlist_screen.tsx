@@ -2,7 +2,7 @@
 // the play button and the bottom bar with the playlist banner.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Api, StatEvent } from '../api';
+import { Api, StatEvent } from '../clients/api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { imageSource } from '../elements/images';

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Api } from '../api';
+import { Api } from '../clients/api';
 import { Constants, cssColor } from '../consts';
 import { prefetchHomeHeader } from '../elements/home/header_prefetch';
 import { _reportError } from '../error_reporting';

@@ -3,12 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 import { AmdmApi, amdmPageImport } from '../amdm';
 import * as amdmPage from '../amdm_page';
 import { pickSongLink } from '../amdm_page';
-import { Author } from '../models/author';
-import { Track } from '../models/track';
-import { platform, resetPlatform } from '../platform';
-import { MemoryLog } from '../platform/log';
-import { chordsSearchText, lookupChordsPage } from '../screens/chords_lookup';
-import { FakeHttpServer } from '../testing/fake_http_server';
+import { Author } from '../../models/author';
+import { Track } from '../../models/track';
+import { platform, resetPlatform } from '../../platform';
+import { MemoryLog } from '../../platform/log';
+import { chordsSearchText, lookupChordsPage } from '../../screens/chords_lookup';
+import { FakeHttpServer } from '../../testing/fake_http_server';
 
 const cell = (...hrefs: string[]) =>
   `<td class="artist_name">${hrefs.map((h, i) => `<a class="artist" href="${h}">link ${i}</a>`).join(' — ')}</td>`;

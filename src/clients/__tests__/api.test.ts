@@ -2,16 +2,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { Api, StatEvent, statEventCode } from '../api';
 import { HttpError } from '../http';
-import { MessageType } from '../message_type';
-import { Author } from '../models/author';
-import { Playlist } from '../models/playlist';
-import { Track } from '../models/track';
-import { platform, resetPlatform } from '../platform';
-import { MemoryAnalytics } from '../platform/analytics';
-import { StaticAppInfo } from '../platform/app_info';
-import { MemoryLog } from '../platform/log';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { type Answer, FakeHttpServer, closedOrigin } from '../testing/fake_http_server';
+import { MessageType } from '../../message_type';
+import { Author } from '../../models/author';
+import { Playlist } from '../../models/playlist';
+import { Track } from '../../models/track';
+import { platform, resetPlatform } from '../../platform';
+import { MemoryAnalytics } from '../../platform/analytics';
+import { StaticAppInfo } from '../../platform/app_info';
+import { MemoryLog } from '../../platform/log';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { type Answer, FakeHttpServer, closedOrigin } from '../../testing/fake_http_server';
 
 // ---- a tiny backend on a free local port
 

@@ -1,5 +1,5 @@
 // Sends one problem report and tells the user how it went.
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { _reportError } from '../../error_reporting';
 import { AppLocalizations } from '../../local';
 import { MessageType } from '../../message_type';

@@ -4,7 +4,7 @@
 // messaging/). React Native's own AppRegistry runs the headless task.
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { AppRegistry } from 'react-native';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { FCM_TOKEN_KEY, FCMProvider, onBackgroundMessage } from '../../providers/fcm_provider';
 import { platform, resetPlatform } from '../index';
 import { MemoryLog } from '../log';

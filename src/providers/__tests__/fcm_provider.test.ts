@@ -1,6 +1,6 @@
 /** @jest-environment ./src/testing/node_fetch_environment.js */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { platform, resetPlatform } from '../../platform';
 import { MemoryLog } from '../../platform/log';
 import { DisabledMessaging, MemoryMessaging } from '../../platform/messaging';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { settings } from '../../config';
 import { Author } from '../../models/author';
 import { FavoriteTrackProvider } from '../../models/favorite_store';

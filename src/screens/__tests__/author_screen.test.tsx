@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { Author } from '../../models/author';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { FullscreenAd } from '../../providers/fullscreen_ad';

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import 'react-native-gesture-handler/jestSetup';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { LocalizationRoot, resetLoadedTables } from '../../local';
 import { platform, resetPlatform } from '../../platform';
 import * as fs from 'node:fs';

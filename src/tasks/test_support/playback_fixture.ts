@@ -1,6 +1,6 @@
 // Playback under test: the controller and the task run against the in-memory audio service with a
 // scripted audio player and clip player; SoundCloud and the backend are a small local HTTP server.
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { settings } from '../../config';
 import { Author } from '../../models/author';
 import { Playlist } from '../../models/playlist';

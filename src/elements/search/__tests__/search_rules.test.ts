@@ -1,5 +1,5 @@
 import { describe, expect, jest, test } from '@jest/globals';
-import type { SearchResult } from '../../../api';
+import type { SearchResult } from '../../../clients/api';
 import { Author } from '../../../models/author';
 import { Playlist } from '../../../models/playlist';
 import { Track } from '../../../models/track';
