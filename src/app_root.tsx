@@ -8,7 +8,7 @@ import { PlayerOverlayHost } from './elements/player_overlay_host';
 import { SafeAreaRoot } from './elements/safe_area';
 import { useSystemTextScale } from './elements/text_scale';
 import { ErrorBoundary } from './error_boundary';
-import { useAppFonts } from './fonts';
+import { useAppFonts } from './fonts/fonts';
 import { LocalizationRoot } from './local';
 import { pagesChunk } from './pages_chunk';
 import { AnalyticsProvider } from './providers/analytics_provider';

@@ -3,7 +3,7 @@
 // first use; everything else reads fine in plain Node (the ad services use the unit ids).
 import type { ReactElement } from 'react';
 import { settings } from './config';
-import { fontFamilyName } from './fonts_names';
+import { fontFamilyName } from './fonts/fonts_names';
 
 /** 0xAARRGGBB → CSS colour text ("#RRGGBB", or "rgba(...)" when not opaque). */
 export function cssColor(argb: number): string {

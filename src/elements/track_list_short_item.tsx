@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../local';
 import type { Track } from '../models/track';
 import { FullscreenAd } from '../providers/fullscreen_ad';

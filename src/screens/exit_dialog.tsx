@@ -5,7 +5,7 @@ import { Constants, cssColor } from '../consts';
 import { CustomAlert } from '../elements/custom_alert';
 import { ACCENT_COLOR } from '../elements/bottom_navigation';
 import { useAppLocalizations } from '../local';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 
 export interface ExitDialogProps {
   visible: boolean;

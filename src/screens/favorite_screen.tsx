@@ -10,7 +10,7 @@ import { LIST_DIVIDER_HEIGHT, ListDivider, PageTitleBar, PlayFab, pageFill, trac
 import { LongList } from '../elements/long_list';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../local';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';

@@ -22,7 +22,7 @@ import { PullToRefreshScrollView } from '../elements/pull_to_refresh';
 import { useStagedCount } from '../elements/staged_count';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 import { type AppLocalizations, useAppLocalizations } from '../local';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';

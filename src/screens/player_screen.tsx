@@ -16,7 +16,7 @@ import { SleepTimerButton } from '../elements/player/sleep_timer_button';
 import { MessageButton } from '../elements/problem_report/message_button';
 import { _reportError } from '../error_reporting';
 import { changeFavorite } from '../elements/favorite_change';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../local';
 import type { Author } from '../models/author';
 import { AppRemoteConfig } from '../providers/app_remote_config';

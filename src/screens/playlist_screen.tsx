@@ -13,7 +13,7 @@ import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../error_reporting';
 import { changeFavorite, useFavoriteHeart } from '../elements/favorite_change';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../local';
 import type { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';

@@ -5,7 +5,7 @@ import { Api } from '../clients/api';
 import { Constants, cssColor } from '../consts';
 import { prefetchHomeHeader } from '../elements/home/header_prefetch';
 import { _reportError } from '../error_reporting';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../local';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';

@@ -5,7 +5,7 @@ import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { _reportError } from '../../error_reporting';
 import { changeFavorite, useFavoriteHeart } from '../favorite_change';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Playlist } from '../../models/playlist';
 import { PlayerProvider } from '../../providers/player_provider';

@@ -7,7 +7,7 @@ import { Animated, Easing, Platform, Pressable, StatusBar, StyleSheet, Text, Vie
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Constants } from '../../consts';
 import { _reportError } from '../../error_reporting';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Track } from '../../models/track';
 import { platform } from '../../platform';

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 import { Constants, cssColor } from '../../consts';
-import { appFont, fontFamilyName } from '../../fonts_names';
+import { appFont, fontFamilyName } from '../../fonts/fonts_names';
 import { useAppLocalizations } from '../../local';
 import { MessageType } from '../../message_type';
 import type { Track } from '../../models/track';

@@ -5,7 +5,7 @@ import { CommonActions } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Constants, cssColor } from '../../consts';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Author } from '../../models/author';
 import type { Playlist } from '../../models/playlist';

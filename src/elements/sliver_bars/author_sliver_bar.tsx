@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useMemo, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { cssColor } from '../../consts';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Author } from '../../models/author';
 import { AppIcon } from '../app_icon';

@@ -3,7 +3,7 @@
 import { CommonActions, NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { RouteNavigation } from '../../routes';
 import { AppIcon } from '../app_icon';

@@ -2,7 +2,7 @@
 // only for the faces the splash draws, and the others load while the splash shows.
 import { Asset } from 'expo-asset';
 import { startTransition, useEffect, useState } from 'react';
-import { Constants } from './consts';
+import { Constants } from '../consts';
 import { fontFaceCss, prefetchText } from './font_face_css';
 import { drawnBySplash, fontFaces } from './font_files';
 
