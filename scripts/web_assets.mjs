@@ -2,7 +2,7 @@
 // src/fonts/font_subsets.json (same name and content hash, then the range's name), so a browser fetches
 // only the ranges its text uses; in index.html a preload of the font the splash draws and a static copy of the splash (shown
 // before the scripts have run; the app removes it once its own splash is drawn, see
-// src/static_splash.web.ts), and gzip and brotli copies of every file worth compressing, which
+// src/app/static_splash.web.ts), and gzip and brotli copies of every file worth compressing, which
 // the local catalogue server sends to browsers that accept them.
 import fs from 'node:fs';
 import path from 'node:path';

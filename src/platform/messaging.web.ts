@@ -3,7 +3,7 @@
 // hands messages and notification taps back to the page. Without a Firebase web config and a
 // VAPID key the adapter is disabled and getting the token fails.
 import { settings } from '../config';
-import { exposeForJourneys } from '../journey_handle';
+import { exposeForJourneys } from '../app/journey_handle';
 import { firebaseApp } from './firebase_web';
 import { DisabledMessaging, type Messaging, type PushMessage, type Unsubscribe } from './messaging';
 

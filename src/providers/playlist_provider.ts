@@ -1,5 +1,5 @@
 import { Api, StatEvent } from '../clients/api';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { Author } from '../models/author';
 import { type FavoriteChange, type FavoriteRecord, FavoriteTrackProvider } from '../models/favorite_store';
 import { Playlist } from '../models/playlist';

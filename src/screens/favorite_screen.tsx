@@ -9,7 +9,7 @@ import { imageSource } from '../elements/images';
 import { LIST_DIVIDER_HEIGHT, ListDivider, PageTitleBar, PlayFab, pageFill, trackKey } from '../elements/list_parts';
 import { LongList } from '../elements/long_list';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../local';
 import type { Author } from '../models/author';
@@ -17,7 +17,7 @@ import type { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import { navigationRef, pushRoute } from '../routes';
+import { navigationRef, pushRoute } from '../app/routes';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 

@@ -12,11 +12,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { PageSlot } from '../elements/page_slot';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { useStagedCount } from '../elements/staged_count';
-import { type DetailRoute, openLink, openObject } from '../links';
+import { type DetailRoute, openLink, openObject } from '../app/links';
 import { useAppLocalizations } from '../local';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
@@ -29,7 +29,7 @@ import { MainPage, MainScreenProvider, mainPages } from '../providers/main_scree
 import { PlayerProvider } from '../providers/player_provider';
 import { PlayerResume } from '../providers/player_resume';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
-import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../routes';
+import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../app/routes';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 import { Constants } from '../consts';

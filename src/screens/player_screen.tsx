@@ -14,7 +14,7 @@ import { PauseIcon, PlayIcon, ShareIcon } from '../elements/player/player_icons'
 import { ProgressBarYoutube } from '../elements/player/progress_bar_youtube';
 import { SleepTimerButton } from '../elements/player/sleep_timer_button';
 import { MessageButton } from '../elements/problem_report/message_button';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { changeFavorite } from '../elements/favorite_change';
 import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../local';
@@ -22,7 +22,7 @@ import type { Author } from '../models/author';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { PlayState, PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import { replaceRoute, type RouteNavigation } from '../routes';
+import { replaceRoute, type RouteNavigation } from '../app/routes';
 import { useService } from '../state/hooks';
 import { theme } from '../theme';
 import { shareTrack, viewsToString } from '../utils';

@@ -4,15 +4,15 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { Api } from '../clients/api';
 import { Constants, cssColor } from '../consts';
 import { prefetchHomeHeader } from '../elements/home/header_prefetch';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../local';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
 import { AppRemoteConfig } from '../providers/app_remote_config';
-import { pagesChunk } from '../pages_chunk';
+import { pagesChunk } from '../app/pages_chunk';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
-import { preloadRoute, replaceRoute } from '../routes';
+import { preloadRoute, replaceRoute } from '../app/routes';
 import { services } from '../state/registry';
 
 const logo = require('../../assets/images/logo_big.png');

@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { type Animated, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../../consts';
-import { _reportError } from '../../error_reporting';
+import { _reportError } from '../../app/error_reporting';
 import { appFont } from '../../fonts/fonts_names';
 import { useAppLocalizations } from '../../local';
 import type { Playlist } from '../../models/playlist';

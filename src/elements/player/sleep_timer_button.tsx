@@ -4,7 +4,7 @@
 import React, { useRef } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../../consts';
-import { _reportError } from '../../error_reporting';
+import { _reportError } from '../../app/error_reporting';
 import { appFont } from '../../fonts/fonts_names';
 import { type AppLocalizations, useAppLocalizations } from '../../local';
 import { SLEEP_TIMER_MINUTES, type SleepTimerChoice, SleepTimerProvider } from '../../providers/sleep_timer_provider';

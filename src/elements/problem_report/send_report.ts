@@ -1,6 +1,6 @@
 // Sends one problem report and tells the user how it went.
 import { Api } from '../../clients/api';
-import { _reportError } from '../../error_reporting';
+import { _reportError } from '../../app/error_reporting';
 import { AppLocalizations } from '../../local';
 import { MessageType } from '../../message_type';
 import type { Track } from '../../models/track';

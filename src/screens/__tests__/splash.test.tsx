@@ -20,7 +20,7 @@ import { FakeTimers } from '../../platform/timers';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
 import { FakeBackend, playlistJson } from '../../testing/fake_backend';
-import { RouteStack, navigationRef, pushRoute } from '../../routes';
+import { RouteStack, navigationRef, pushRoute } from '../../app/routes';
 import { services } from '../../state/registry';
 
 let backend: FakeBackend;

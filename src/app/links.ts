@@ -1,14 +1,14 @@
 // Incoming links and push-message objects: which track, singer or playlist they name, and
 // opening it.
-import { Api, StatEvent } from './clients/api';
-import { settings } from './config';
+import { Api, StatEvent } from '../clients/api';
+import { settings } from '../config';
 import { _reportError } from './error_reporting';
-import { Author } from './models/author';
-import { Playlist } from './models/playlist';
-import { Track } from './models/track';
-import { PlayerProvider } from './providers/player_provider';
-import { PlaylistProvider } from './providers/playlist_provider';
-import { services } from './state/registry';
+import { Author } from '../models/author';
+import { Playlist } from '../models/playlist';
+import { Track } from '../models/track';
+import { PlayerProvider } from '../providers/player_provider';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { services } from '../state/registry';
 
 export type LinkKind = 'track' | 'author' | 'playlist';
 export interface LinkTarget {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { platform, resetPlatform } from '../platform';
-import { defaultAds } from '../platform/ads';
-import { MemoryLog } from '../platform/log';
-import { MemoryMessaging } from '../platform/messaging';
-import { AppRemoteConfig } from '../providers/app_remote_config';
-import { FullscreenAd } from '../providers/fullscreen_ad';
-import { services } from '../state/registry';
+import { platform, resetPlatform } from '../../platform';
+import { defaultAds } from '../../platform/ads';
+import { MemoryLog } from '../../platform/log';
+import { MemoryMessaging } from '../../platform/messaging';
+import { AppRemoteConfig } from '../../providers/app_remote_config';
+import { FullscreenAd } from '../../providers/fullscreen_ad';
+import { services } from '../../state/registry';
 
 const mockOrder: string[] = [];
 jest.mock('expo', () => ({ registerRootComponent: () => mockOrder.push('run app root') }));
-jest.mock('../platform/install', () => ({ installPlatform: () => mockOrder.push('platform') }));
+jest.mock('../../platform/install', () => ({ installPlatform: () => mockOrder.push('platform') }));
 jest.mock('../app_root', () => ({ AppRoot: () => null }));
 jest.mock('../journey_exports', () => ({}));
 

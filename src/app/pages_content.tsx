@@ -4,18 +4,18 @@
 import React, { type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SearchScreen as SearchPage } from './elements/search/search_page';
-import { AuthorScreen as AuthorPage } from './screens/author_screen';
-import { ChordsScreen as ChordsPage } from './screens/chords_screen';
-import { MainScreen as MainPage } from './screens/main_screen';
-import { Player as PlayerPage } from './screens/player_screen';
-import { PlaylistScreen as PlaylistPage } from './screens/playlist_screen';
-import { TrackInfoScreen as TrackInfoPage } from './screens/track_info_screen';
-import { WikiScreen as WikiPage } from './screens/wiki_screen';
+import { SearchScreen as SearchPage } from '../elements/search/search_page';
+import { AuthorScreen as AuthorPage } from '../screens/author_screen';
+import { ChordsScreen as ChordsPage } from '../screens/chords_screen';
+import { MainScreen as MainPage } from '../screens/main_screen';
+import { Player as PlayerPage } from '../screens/player_screen';
+import { PlaylistScreen as PlaylistPage } from '../screens/playlist_screen';
+import { TrackInfoScreen as TrackInfoPage } from '../screens/track_info_screen';
+import { WikiScreen as WikiPage } from '../screens/wiki_screen';
 
-export { PlayerLayer } from './elements/player/player_layer';
+export { PlayerLayer } from '../elements/player/player_layer';
 // The developer page of elements, which draws the same rows and covers.
-export { ElementsShowcase } from './elements/elements_showcase';
+export { ElementsShowcase } from '../elements/elements_showcase';
 
 function withGestureRoot<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function Rooted(props: P) {

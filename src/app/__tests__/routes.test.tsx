@@ -3,16 +3,16 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppNavigation } from '../app_root';
-import { Author } from '../models/author';
-import { Playlist } from '../models/playlist';
-import { Track } from '../models/track';
-import { platform, resetPlatform } from '../platform';
-import { MemoryAnalytics } from '../platform/analytics';
-import { MemoryLog } from '../platform/log';
-import { FakeTimers } from '../platform/timers';
+import { Author } from '../../models/author';
+import { Playlist } from '../../models/playlist';
+import { Track } from '../../models/track';
+import { platform, resetPlatform } from '../../platform';
+import { MemoryAnalytics } from '../../platform/analytics';
+import { MemoryLog } from '../../platform/log';
+import { FakeTimers } from '../../platform/timers';
 import { navigationRef, popUntilRoute, preloadRoute, pushRoute, replaceRoute } from '../routes';
 import { registerServices } from '../service_setup';
-import { services } from '../state/registry';
+import { services } from '../../state/registry';
 
 let analytics: MemoryAnalytics;
 

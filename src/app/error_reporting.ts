@@ -1,7 +1,7 @@
 // Every uncaught error of the app ends in _reportError: it is printed and sent to Sentry, and
 // the app goes on.
-import { Api } from './clients/api';
-import { platform } from './platform';
+import { Api } from '../clients/api';
+import { platform } from '../platform';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);

@@ -14,11 +14,11 @@ import {
 } from '@react-navigation/stack';
 import React, { Suspense, type ComponentType } from 'react';
 import { ErrorBoundary } from './error_boundary';
-import { Author } from './models/author';
-import { Playlist } from './models/playlist';
-import { Track } from './models/track';
+import { Author } from '../models/author';
+import { Playlist } from '../models/playlist';
+import { Track } from '../models/track';
 import { pagesChunk } from './pages_chunk';
-import { Splash } from './screens/splash';
+import { Splash } from '../screens/splash';
 
 type ArgumentKind = 'none' | 'Track' | 'Author' | 'Playlist' | 'text';
 

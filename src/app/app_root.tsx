@@ -2,20 +2,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { Suspense, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { syncBottomBar } from './elements/bottom_bar_presence';
-import { AppOverlayHost } from './elements/overlay/app_overlay';
-import { PlayerOverlayHost } from './elements/player_overlay_host';
-import { SafeAreaRoot } from './elements/safe_area';
-import { useSystemTextScale } from './elements/text_scale';
+import { syncBottomBar } from '../elements/bottom_bar_presence';
+import { AppOverlayHost } from '../elements/overlay/app_overlay';
+import { PlayerOverlayHost } from '../elements/player_overlay_host';
+import { SafeAreaRoot } from '../elements/safe_area';
+import { useSystemTextScale } from '../elements/text_scale';
 import { ErrorBoundary } from './error_boundary';
-import { useAppFonts } from './fonts/fonts';
-import { LocalizationRoot } from './local';
+import { useAppFonts } from '../fonts/fonts';
+import { LocalizationRoot } from '../local';
 import { pagesChunk } from './pages_chunk';
-import { AnalyticsProvider } from './providers/analytics_provider';
+import { AnalyticsProvider } from '../providers/analytics_provider';
 import { RouteStack, navigationRef } from './routes';
 import { hideStaticSplash } from './static_splash';
-import { services } from './state/registry';
-import { navigationTheme, theme } from './theme';
+import { services } from '../state/registry';
+import { navigationTheme, theme } from '../theme';
 
 /**
  * The page stack. It keeps no address of its own: the web page's path never picks a page

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { ErrorBoundary } from '../error_boundary';
-import { platform, resetPlatform } from '../platform';
-import { MemoryLog } from '../platform/log';
+import { platform, resetPlatform } from '../../platform';
+import { MemoryLog } from '../../platform/log';
 
 let log: MemoryLog;
 beforeEach(() => {

@@ -6,19 +6,19 @@
 /** Each part evaluates one page (and what it is the first to use), the heaviest first. */
 export const parts: readonly (() => unknown)[] = [
   () => require('react-native-gesture-handler'),
-  () => require('./screens/home_screen'),
-  () => require('./screens/list_playlist_screen'),
-  () => require('./screens/favorite_screen'),
-  () => require('./screens/main_screen'),
-  () => require('./elements/player/player_layer'),
-  () => require('./screens/player_screen'),
-  () => require('./screens/playlist_screen'),
-  () => require('./screens/author_screen'),
-  () => require('./elements/search/search_page'),
-  () => require('./screens/track_info_screen'),
-  () => require('./screens/chords_screen'),
-  () => require('./screens/wiki_screen'),
-  () => require('./elements/elements_showcase'),
+  () => require('../screens/home_screen'),
+  () => require('../screens/list_playlist_screen'),
+  () => require('../screens/favorite_screen'),
+  () => require('../screens/main_screen'),
+  () => require('../elements/player/player_layer'),
+  () => require('../screens/player_screen'),
+  () => require('../screens/playlist_screen'),
+  () => require('../screens/author_screen'),
+  () => require('../elements/search/search_page'),
+  () => require('../screens/track_info_screen'),
+  () => require('../screens/chords_screen'),
+  () => require('../screens/wiki_screen'),
+  () => require('../elements/elements_showcase'),
 ];
 
 /** The pages' module, once its parts are in. */

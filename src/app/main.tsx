@@ -4,9 +4,9 @@ import { Platform } from 'react-native';
 import { AppRoot } from './app_root';
 import { _reportError, installNativeErrorHooks, installWindowErrorHooks, type ErrorUtilsLike, type RejectionTracker } from './error_reporting';
 import './journey_exports';
-import { platform } from './platform';
-import { installPlatform } from './platform/install';
-import { onBackgroundMessage } from './providers/fcm_provider';
+import { platform } from '../platform';
+import { installPlatform } from '../platform/install';
+import { onBackgroundMessage } from '../providers/fcm_provider';
 import { registerServices } from './service_setup';
 
 function installErrorHooks(): void {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { Api } from '../clients/api';
+import { Api } from '../../clients/api';
 import { _reportError, installNativeErrorHooks, installWindowErrorHooks, type ErrorEventTarget } from '../error_reporting';
-import { platform, resetPlatform } from '../platform';
-import { MemoryCrashReporter } from '../platform/crash_reporter';
-import { MemoryLog } from '../platform/log';
+import { platform, resetPlatform } from '../../platform';
+import { MemoryCrashReporter } from '../../platform/crash_reporter';
+import { MemoryLog } from '../../platform/log';
 
 let log: MemoryLog;
 let reporter: MemoryCrashReporter;

@@ -1,17 +1,17 @@
 /** @jest-environment ./src/testing/node_fetch_environment.js */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { Api } from '../clients/api';
-import { settings } from '../config';
+import { Api } from '../../clients/api';
+import { settings } from '../../config';
 import { type LinkTarget, type PushDetail, matchLink, openLink, openObject } from '../links';
-import { Author } from '../models/author';
-import { Playlist } from '../models/playlist';
-import { platform, resetPlatform } from '../platform';
-import { MemoryLog } from '../platform/log';
-import { PlayerProvider } from '../providers/player_provider';
-import { PlaylistProvider } from '../providers/playlist_provider';
-import { services } from '../state/registry';
-import { FakeHttpServer } from '../testing/fake_http_server';
-import { eventually } from '../testing/wait';
+import { Author } from '../../models/author';
+import { Playlist } from '../../models/playlist';
+import { platform, resetPlatform } from '../../platform';
+import { MemoryLog } from '../../platform/log';
+import { PlayerProvider } from '../../providers/player_provider';
+import { PlaylistProvider } from '../../providers/playlist_provider';
+import { services } from '../../state/registry';
+import { FakeHttpServer } from '../../testing/fake_http_server';
+import { eventually } from '../../testing/wait';
 
 const L = 'https://pelno.app';
 
