@@ -9,13 +9,13 @@ import { SafeAreaRoot } from '../elements/safe_area';
 import { useSystemTextScale } from '../elements/text_scale';
 import { ErrorBoundary } from './error_boundary';
 import { useAppFonts } from '../fonts/fonts';
-import { LocalizationRoot } from '../local';
+import { LocalizationRoot } from '../l10n/local';
 import { pagesChunk } from './pages_chunk';
 import { AnalyticsProvider } from '../providers/analytics_provider';
 import { RouteStack, navigationRef } from './routes';
 import { hideStaticSplash } from './static_splash';
 import { services } from '../state/registry';
-import { navigationTheme, theme } from '../theme';
+import { navigationTheme, theme } from '../elements/theme';
 
 /**
  * The page stack. It keeps no address of its own: the web page's path never picks a page

@@ -2,7 +2,7 @@
 import { BaseApi } from './base_api';
 import { settings } from '../config';
 import { HttpClient, HttpError, type Query } from './http';
-import { MessageType, messageTypeName } from '../message_type';
+import { MessageType, messageTypeName } from '../models/message_type';
 import { Author } from '../models/author';
 import { isJsonMap, requireList, type JsonMap } from '../models/json_fields';
 import { Playlist } from '../models/playlist';

@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { type ReactElement, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
-import { type AppLocalizations, useAppLocalizations } from '../local';
+import { type AppLocalizations, useAppLocalizations } from '../l10n/local';
 import { MainScreenProvider, mainPages } from '../providers/main_screen_provider';
 import { PlayerProvider } from '../providers/player_provider';
 import { popUntilRoute, type RouteNavigation } from '../app/routes';

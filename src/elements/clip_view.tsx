@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { appFont } from '../fonts/fonts_names';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import { platform } from '../platform';
 import type { ClipController } from '../platform/clip_player';
 import { textScaleCap } from './text_scale';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../config';
 import { Constants } from '../consts';
 import { appFont } from '../fonts/fonts';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import { AppIcon } from './app_icon';
 import { Button } from './button';
 import { CustomAlert } from './custom_alert';

@@ -5,7 +5,7 @@ import React, { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
 import { appFont } from '../fonts/fonts_names';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import type { Track } from '../models/track';
 import { FullscreenAd } from '../providers/fullscreen_ad';
 import { PlayState, PlayerProvider } from '../providers/player_provider';

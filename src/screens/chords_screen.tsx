@@ -7,7 +7,7 @@ import { TopBar, TopBarTitle } from '../elements/top_bar';
 import { WebPageView } from '../elements/web_page_view';
 import type { Track } from '../models/track';
 import type { RouteScreenProps } from '../app/routes';
-import { theme } from '../theme';
+import { theme } from '../elements/theme';
 import { lookupChordsPage } from './chords_lookup';
 
 export const CHORDS_TITLE = 'Аккорды (AmDm)';

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
 import { CustomAlert } from '../elements/custom_alert';
 import { ACCENT_COLOR } from '../elements/bottom_navigation';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import { appFont } from '../fonts/fonts_names';
 
 export interface ExitDialogProps {

@@ -11,7 +11,7 @@ import { LongList } from '../elements/long_list';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../app/error_reporting';
 import { appFont } from '../fonts/fonts_names';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';

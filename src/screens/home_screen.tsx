@@ -23,7 +23,7 @@ import { useStagedCount } from '../elements/staged_count';
 import { TrackListShortItem } from '../elements/track_list_short_item';
 import { _reportError } from '../app/error_reporting';
 import { appFont } from '../fonts/fonts_names';
-import { type AppLocalizations, useAppLocalizations } from '../local';
+import { type AppLocalizations, useAppLocalizations } from '../l10n/local';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
 import { PlayerProvider } from '../providers/player_provider';

@@ -17,7 +17,7 @@ import { PageSlot } from '../elements/page_slot';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { useStagedCount } from '../elements/staged_count';
 import { type DetailRoute, openLink, openObject } from '../app/links';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
 import { platform } from '../platform';

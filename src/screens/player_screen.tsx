@@ -17,14 +17,14 @@ import { MessageButton } from '../elements/problem_report/message_button';
 import { _reportError } from '../app/error_reporting';
 import { changeFavorite } from '../elements/favorite_change';
 import { appFont } from '../fonts/fonts_names';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import type { Author } from '../models/author';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { PlayState, PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { replaceRoute, type RouteNavigation } from '../app/routes';
 import { useService } from '../state/hooks';
-import { theme } from '../theme';
+import { theme } from '../elements/theme';
 import { shareTrack, viewsToString } from '../utils';
 import { textScaleCap } from '../elements/text_scale';
 

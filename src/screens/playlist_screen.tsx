@@ -14,7 +14,7 @@ import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_sho
 import { _reportError } from '../app/error_reporting';
 import { changeFavorite, useFavoriteHeart } from '../elements/favorite_change';
 import { appFont } from '../fonts/fonts_names';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import type { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
 import { AppRemoteConfig } from '../providers/app_remote_config';

@@ -6,7 +6,7 @@ import { Constants, cssColor } from '../consts';
 import { prefetchHomeHeader } from '../elements/home/header_prefetch';
 import { _reportError } from '../app/error_reporting';
 import { appFont } from '../fonts/fonts_names';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
 import { AppRemoteConfig } from '../providers/app_remote_config';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { Api, StatEvent, statEventCode } from '../api';
 import { HttpError } from '../http';
-import { MessageType } from '../../message_type';
+import { MessageType } from '../../models/message_type';
 import { Author } from '../../models/author';
 import { Playlist } from '../../models/playlist';
 import { Track } from '../../models/track';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { _reportError } from '../../app/error_reporting';
 import { changeFavorite, useFavoriteHeart } from '../favorite_change';
 import { appFont } from '../../fonts/fonts_names';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import type { Playlist } from '../../models/playlist';
 import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider } from '../../providers/playlist_provider';

@@ -8,7 +8,7 @@ import { type Animated, Image as RNImage, Pressable, StyleSheet, Text, View } fr
 import { Constants, cssColor } from '../../consts';
 import { _reportError } from '../../app/error_reporting';
 import { appFont } from '../../fonts/fonts_names';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import type { Playlist } from '../../models/playlist';
 import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';

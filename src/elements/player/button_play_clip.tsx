@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { appFont } from '../../fonts/fonts_names';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import { PlayIcon } from './player_icons';
 
 export function ButtonPlayClip({ onPress }: { onPress: () => void }) {

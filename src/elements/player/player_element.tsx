@@ -8,7 +8,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Constants } from '../../consts';
 import { _reportError } from '../../app/error_reporting';
 import { appFont } from '../../fonts/fonts_names';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import type { Track } from '../../models/track';
 import { platform } from '../../platform';
 import { PlaySource, PlayState } from '../../providers/player_provider';

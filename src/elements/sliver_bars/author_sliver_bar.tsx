@@ -6,7 +6,7 @@ import React, { useMemo, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { cssColor } from '../../consts';
 import { appFont } from '../../fonts/fonts_names';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import type { Author } from '../../models/author';
 import { AppIcon } from '../app_icon';
 import { Button } from '../button';

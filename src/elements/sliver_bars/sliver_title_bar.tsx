@@ -4,7 +4,7 @@ import { CommonActions, NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { appFont } from '../../fonts/fonts_names';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import type { RouteNavigation } from '../../app/routes';
 import { AppIcon } from '../app_icon';
 import { toolkitText } from '../toolkit_texts';

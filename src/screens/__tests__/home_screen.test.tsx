@@ -11,7 +11,7 @@ import { FullscreenAd } from '../../providers/fullscreen_ad';
 import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
 import { services } from '../../state/registry';
-import * as local from '../../local';
+import * as local from '../../l10n/local';
 import { Home } from '../home_screen';
 
 jest.mock('../../elements/play_animation', () => ({ PlayAnimation: () => null }));

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import 'react-native-gesture-handler/jestSetup';
 import { Api } from '../../clients/api';
-import { LocalizationRoot, resetLoadedTables } from '../../local';
+import { LocalizationRoot, resetLoadedTables } from '../../l10n/local';
 import { platform, resetPlatform } from '../../platform';
 import * as fs from 'node:fs';
 import * as os from 'node:os';

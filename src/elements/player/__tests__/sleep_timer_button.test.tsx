@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppLocalizationsDelegate } from '../../../local';
+import { AppLocalizationsDelegate } from '../../../l10n/local';
 import { platform, resetPlatform } from '../../../platform/index';
 import { LocalAudioService } from '../../../platform/audio_service_memory';
 import { MemoryLog } from '../../../platform/log';

@@ -3,9 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { AppLocalizations, LocalizationRoot, resetLoadedTables, useAppLocalizations } from '../local';
-import { platform, resetPlatform } from '../platform/index';
-import { FixedDeviceLocale } from '../platform/locale';
-import { MemoryLog } from '../platform/log';
+import { platform, resetPlatform } from '../../platform/index';
+import { FixedDeviceLocale } from '../../platform/locale';
+import { MemoryLog } from '../../platform/log';
 
 function Title() {
   const l = useAppLocalizations();

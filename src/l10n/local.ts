@@ -1,10 +1,10 @@
 // The app's texts in English, French and Russian, looked up by message key.
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
-import en from './l10n/en.json';
-import fr from './l10n/fr.json';
-import ru from './l10n/ru.json';
-import { platform } from './platform/index';
-import type { DeviceLocale } from './platform/locale';
+import en from './en.json';
+import fr from './fr.json';
+import ru from './ru.json';
+import { platform } from '../platform/index';
+import type { DeviceLocale } from '../platform/locale';
 
 export type MessageKey = keyof typeof en;
 type MessageTable = Partial<Record<MessageKey, string>>;

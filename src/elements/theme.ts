@@ -1,7 +1,7 @@
 // The app's theme: one place for the root's colours and default font.
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { Constants, cssColor } from './consts';
-import { fontFamilyName } from './fonts/fonts_names';
+import { Constants, cssColor } from '../consts';
+import { fontFamilyName } from '../fonts/fonts_names';
 
 export const theme = {
   title: Constants.appName,

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { describe, it, expect, beforeEach } from '@jest/globals';
 import { AppLocalizations, AppLocalizationsDelegate, canonicalizedLocale, resetLoadedTables, resolveDeviceLocale } from '../local';
-import { platform, resetPlatform } from '../platform/index';
-import { FixedDeviceLocale, parseLanguageTag } from '../platform/locale';
-import { MemoryLog } from '../platform/log';
-import en from '../l10n/en.json';
-import fr from '../l10n/fr.json';
-import ru from '../l10n/ru.json';
+import { platform, resetPlatform } from '../../platform/index';
+import { FixedDeviceLocale, parseLanguageTag } from '../../platform/locale';
+import { MemoryLog } from '../../platform/log';
+import en from '../en.json';
+import fr from '../fr.json';
+import ru from '../ru.json';
 
 const keys = Object.keys(en) as (keyof typeof en)[];
 const delegate = new AppLocalizationsDelegate();
