@@ -14,7 +14,7 @@ export const parts: readonly (() => unknown)[] = [
   () => require('../screens/player_screen'),
   () => require('../screens/playlist_screen'),
   () => require('../screens/author_screen'),
-  () => require('../elements/search/search_page'),
+  () => require('../screens/search_screen'),
   () => require('../screens/track_info_screen'),
   () => require('../screens/chords_screen'),
   () => require('../screens/wiki_screen'),

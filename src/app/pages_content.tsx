@@ -4,7 +4,7 @@
 import React, { type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SearchScreen as SearchPage } from '../elements/search/search_page';
+import { SearchScreen as SearchPage } from '../screens/search_screen';
 import { AuthorScreen as AuthorPage } from '../screens/author_screen';
 import { ChordsScreen as ChordsPage } from '../screens/chords_screen';
 import { MainScreen as MainPage } from '../screens/main_screen';
