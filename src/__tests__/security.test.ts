@@ -12,7 +12,7 @@ function sourcesUnder(dir: string): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (!['__tests__', 'testing', 'test_support', 'node_modules'].includes(entry.name)) out.push(...sourcesUnder(full));
+      if (!['__tests__', 'testing', 'node_modules'].includes(entry.name)) out.push(...sourcesUnder(full));
     } else if (/\.(ts|tsx|js|mjs)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
       out.push(full);
     }

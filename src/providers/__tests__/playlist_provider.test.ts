@@ -14,7 +14,7 @@ import { MemoryLog } from '../../platform/log';
 import { BetterSqliteDriver } from '../../platform/sqlite_better';
 import { PlaylistProvider, PlaylistProviderState } from '../playlist_provider';
 import { FakeBackend, playlistJson, soundcloudTrackJson, trackJson } from '../../testing/fake_backend';
-import { HookedSqliteDriver } from './sqlite_doubles';
+import { HookedSqliteDriver } from '../../testing/sqlite_doubles';
 import { StoreOwnersHub } from '../../platform/store_owner_memory';
 
 const S = PlaylistProviderState;

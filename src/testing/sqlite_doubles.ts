@@ -1,5 +1,5 @@
 // An SQLite driver over the real Node driver whose statements a test can hold back or fail.
-import type { SqliteDatabase, SqliteDriver } from '../../platform/sqlite';
+import type { SqliteDatabase, SqliteDriver } from '../platform/sqlite';
 
 export type StatementHook = (sql: string) => void | Promise<void>;
 

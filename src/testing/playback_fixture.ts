@@ -1,18 +1,18 @@
 // Playback under test: the controller and the task run against the in-memory audio service with a
 // scripted audio player and clip player; SoundCloud and the backend are a small local HTTP server.
-import { Api } from '../../clients/api';
-import { settings } from '../../config';
-import { Author } from '../../models/author';
-import { Playlist } from '../../models/playlist';
-import { Track } from '../../models/track';
-import { platform, resetPlatform } from '../../platform';
-import { LocalAudioService, MemoryAudioPlayer } from '../../platform/audio_service_memory';
-import { FakeClipController, MemoryClipPlayer } from '../../platform/clip_player_memory';
-import { MemoryLog } from '../../platform/log';
-import { MemorySystemUi } from '../../platform/system_ui';
-import { FakeTimers } from '../../platform/timers';
-import { FakeHttpServer } from '../../testing/fake_http_server';
-import type { AudioPlayerTask } from '../audio_player_task';
+import { Api } from '../clients/api';
+import { settings } from '../config';
+import { Author } from '../models/author';
+import { Playlist } from '../models/playlist';
+import { Track } from '../models/track';
+import { platform, resetPlatform } from '../platform';
+import { LocalAudioService, MemoryAudioPlayer } from '../platform/audio_service_memory';
+import { FakeClipController, MemoryClipPlayer } from '../platform/clip_player_memory';
+import { MemoryLog } from '../platform/log';
+import { MemorySystemUi } from '../platform/system_ui';
+import { FakeTimers } from '../platform/timers';
+import { FakeHttpServer } from './fake_http_server';
+import type { AudioPlayerTask } from '../tasks/audio_player_task';
 
 export interface StatHit {
   id: string;
@@ -183,7 +183,7 @@ export function installPlayback(backend: FakeBackend): Playback {
   };
 }
 
-export { until } from '../../testing/wait';
+export { until } from './wait';
 
 /** Lets everything already under way settle (a few HTTP round trips at most). */
 export async function settle(ms = 40): Promise<void> {
