@@ -8,7 +8,7 @@ import { Track } from '../models/track';
 import { Author } from '../models/author';
 import { Playlist } from '../models/playlist';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
-import { navigationRef, popUntilRoute, pushRoute, replaceRoute } from './routes';
+import { navigationRef, popUntilRoute, pushRoute, replaceRoute } from './navigation';
 import { Api } from '../clients/api';
 import { PlayerProvider, PlaySource, PlayState } from '../providers/player_provider';
 import { PlayerResume } from '../providers/player_resume';

@@ -7,7 +7,7 @@ import { Constants, cssColor } from '../consts';
 import { type AppLocalizations, useAppLocalizations } from '../l10n/local';
 import { MainScreenProvider, mainPages } from '../providers/main_screen_provider';
 import { PlayerProvider } from '../providers/player_provider';
-import { popUntilRoute, type RouteNavigation } from '../app/routes';
+import { popUntilRoute, type RouteNavigation } from '../app/navigation';
 import { useServiceOnce, useServiceSelector } from '../state/hooks';
 import { BannerAd } from './banner_ad';
 import { useBottomBarPresence } from './bottom_bar_presence';

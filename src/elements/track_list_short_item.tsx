@@ -10,7 +10,7 @@ import type { Track } from '../models/track';
 import { FullscreenAd } from '../providers/fullscreen_ad';
 import { PlayState, PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import { type RouteNavigation, navigationRef, pushRoute } from '../app/routes';
+import { type RouteNavigation, navigationRef, pushRoute } from '../app/navigation';
 import { useServiceOnce, useServiceSelector } from '../state/hooks';
 import { services } from '../state/registry';
 import { artistsOf } from '../tasks/media_item';

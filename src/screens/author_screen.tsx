@@ -19,7 +19,7 @@ import { AppRemoteConfig } from '../providers/app_remote_config';
 import { FullscreenAd } from '../providers/fullscreen_ad';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import type { RouteScreenProps } from '../app/routes';
+import type { RouteScreenProps } from '../app/navigation';
 import { SoundCloud } from '../clients/soundcloud';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';

@@ -6,7 +6,7 @@ import { BottomNavigation } from '../elements/bottom_navigation';
 import { TopBar, TopBarTitle } from '../elements/top_bar';
 import { WebPageView } from '../elements/web_page_view';
 import type { Track } from '../models/track';
-import type { RouteScreenProps } from '../app/routes';
+import type { RouteScreenProps } from '../app/navigation';
 import { theme } from '../elements/theme';
 import { lookupChordsPage } from './chords_lookup';
 

@@ -17,7 +17,7 @@ import type { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import { navigationRef, pushRoute } from '../app/routes';
+import { navigationRef, pushRoute } from '../app/navigation';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 

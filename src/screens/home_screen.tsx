@@ -28,7 +28,7 @@ import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
-import { navigationRef, pushRoute } from '../app/routes';
+import { navigationRef, pushRoute } from '../app/navigation';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 

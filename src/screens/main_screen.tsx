@@ -29,7 +29,7 @@ import { MainPage, MainScreenProvider, mainPages } from '../providers/main_scree
 import { PlayerProvider } from '../providers/player_provider';
 import { PlayerResume } from '../providers/player_resume';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
-import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../app/routes';
+import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../app/navigation';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 import { Constants } from '../consts';

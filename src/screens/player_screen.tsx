@@ -22,7 +22,7 @@ import type { Author } from '../models/author';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { PlayState, PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import { replaceRoute, type RouteNavigation } from '../app/routes';
+import { replaceRoute, type RouteNavigation } from '../app/navigation';
 import { useService } from '../state/hooks';
 import { theme } from '../elements/theme';
 import { shareTrack, viewsToString } from '../utils';

@@ -11,7 +11,7 @@ import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
 import { PlayerProvider } from '../providers/player_provider';
-import type { RouteNavigation, RouteScreenProps } from '../app/routes';
+import type { RouteNavigation, RouteScreenProps } from '../app/navigation';
 import { useService } from '../state/hooks';
 import { theme } from '../elements/theme';
 import { AppIcon } from '../elements/app_icon';

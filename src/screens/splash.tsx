@@ -12,7 +12,7 @@ import type { TimerHandle } from '../platform/timers';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { pagesChunk } from '../app/pages_chunk';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
-import { preloadRoute, replaceRoute } from '../app/routes';
+import { preloadRoute, replaceRoute } from '../app/navigation';
 import { services } from '../state/registry';
 
 const logo = require('../../assets/images/logo_big.png');

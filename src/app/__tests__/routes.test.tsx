@@ -10,7 +10,7 @@ import { platform, resetPlatform } from '../../platform';
 import { MemoryAnalytics } from '../../platform/analytics';
 import { MemoryLog } from '../../platform/log';
 import { FakeTimers } from '../../platform/timers';
-import { navigationRef, popUntilRoute, preloadRoute, pushRoute, replaceRoute } from '../routes';
+import { navigationRef, popUntilRoute, preloadRoute, pushRoute, replaceRoute } from '../navigation';
 import { registerServices } from '../service_setup';
 import { services } from '../../state/registry';
 

@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../../l10n/local';
 import type { Playlist } from '../../models/playlist';
 import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider } from '../../providers/playlist_provider';
-import { pushRoute, type RouteNavigation } from '../../app/routes';
+import { pushRoute, type RouteNavigation } from '../../app/navigation';
 import { services } from '../../state/registry';
 import { Button } from '../button';
 import { NetworkPicture } from './network_picture';

@@ -12,7 +12,7 @@ import { useAppLocalizations } from '../../l10n/local';
 import type { Track } from '../../models/track';
 import { platform } from '../../platform';
 import { PlaySource, PlayState } from '../../providers/player_provider';
-import { navigationRef, pushRoute } from '../../app/routes';
+import { navigationRef, pushRoute } from '../../app/navigation';
 import { artistsOf } from '../../tasks/media_item';
 import { AppIcon } from '../app_icon';
 import { ClipView } from '../clip_view';

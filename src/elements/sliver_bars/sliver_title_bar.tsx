@@ -5,7 +5,7 @@ import React, { useContext } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { appFont } from '../../fonts/fonts_names';
 import { useAppLocalizations } from '../../l10n/local';
-import type { RouteNavigation } from '../../app/routes';
+import type { RouteNavigation } from '../../app/navigation';
 import { AppIcon } from '../app_icon';
 import { toolkitText } from '../toolkit_texts';
 import { COLLAPSED_HEIGHT } from './collapse';

@@ -25,7 +25,7 @@ import { MainPage, MainScreenProvider } from '../../providers/main_screen_provid
 import { PlayMode, PlayerProvider } from '../../providers/player_provider';
 import { PlayerResume } from '../../providers/player_resume';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../app/navigation';
 import { services } from '../../state/registry';
 import { MainScreen } from '../main_screen';
 

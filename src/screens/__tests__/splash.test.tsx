@@ -20,7 +20,8 @@ import { FakeTimers } from '../../platform/timers';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
 import { FakeBackend, playlistJson } from '../../testing/fake_backend';
-import { RouteStack, navigationRef, pushRoute } from '../../app/routes';
+import { navigationRef, pushRoute } from '../../app/navigation';
+import { RouteStack } from '../../app/route_stack';
 import { services } from '../../state/registry';
 
 let backend: FakeBackend;

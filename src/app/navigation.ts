@@ -1,61 +1,16 @@
-// The route table: every page of the app by name, with the kind of argument it takes.
-// Screens navigate only through pushRoute / replaceRoute / popUntilRoute, which check the
-// argument before anything opens.
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  type NavigationAction,
-  StackActions,
-} from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  TransitionPresets,
-} from '@react-navigation/stack';
-import React, { Suspense, type ComponentType } from 'react';
-import { ErrorBoundary } from './error_boundary';
+// The navigation helpers. Screens navigate only through pushRoute / replaceRoute / popUntilRoute,
+// which check the argument against the route table before anything opens. Imports no screen, so
+// every element that navigates can use it.
+import { CommonActions, createNavigationContainerRef, type NavigationAction, StackActions } from '@react-navigation/native';
 import { Author } from '../models/author';
 import { Playlist } from '../models/playlist';
 import { Track } from '../models/track';
-import { pagesChunk } from './pages_chunk';
-import { Splash } from '../screens/splash';
-
-type ArgumentKind = 'none' | 'Track' | 'Author' | 'Playlist' | 'text';
+import { type ArgumentKind, isRouteName, type RouteName, routeTable } from './routes';
 
 /** What a screen of the table receives: its argument is `route.params.arg`. */
 export interface RouteScreenProps {
   route: { name: string; params?: { arg?: unknown } };
   navigation: unknown;
-}
-
-interface RouteEntry {
-  arg: ArgumentKind;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  screen: ComponentType<any>;
-}
-
-// Every page but the splash comes with the pages' chunk, which the splash fetches as it shows.
-const page = <K extends keyof typeof import('./pages_content')>(name: K) =>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  pagesChunk.component<any>(name, (m) => m[name] as ComponentType<any>);
-
-export const routeTable = {
-  '/splash': { arg: 'none', screen: Splash },
-  '/main': { arg: 'none', screen: page('MainScreen') },
-  '/main/player': { arg: 'none', screen: page('Player') },
-  '/main/track_info': { arg: 'Track', screen: page('TrackInfoScreen') },
-  '/main/chords': { arg: 'Track', screen: page('ChordsScreen') },
-  '/main/author': { arg: 'Author', screen: page('AuthorScreen') },
-  '/main/playlist': { arg: 'Playlist', screen: page('PlaylistScreen') },
-  '/main/author/wiki': { arg: 'text', screen: page('WikiScreen') },
-  '/main/search': { arg: 'none', screen: page('SearchScreen') },
-} satisfies Record<string, RouteEntry>;
-
-export type RouteName = keyof typeof routeTable;
-export const initialRouteName: RouteName = '/splash';
-
-export function isRouteName(name: string): name is RouteName {
-  return Object.prototype.hasOwnProperty.call(routeTable, name);
 }
 
 function kindOf(value: unknown): string {
@@ -151,49 +106,3 @@ export function popUntilRoute(navigation: RouteNavigation, name: string): boolea
 
 /** Navigation for code outside the screens (incoming links, push messages). */
 export const navigationRef = createNavigationContainerRef<Record<string, { arg?: unknown } | undefined>>();
-
-const screenOptions: StackNavigationOptions = {
-  // Every page slides in from the bottom; there is no swipe back.
-  ...TransitionPresets.ModalSlideFromBottomIOS,
-  gestureEnabled: false,
-  headerShown: false,
-  // On web a card is otherwise as tall as its content and the document scrolls instead of the
-  // page's own lists: every card is kept to the window (flex), each page fills its card.
-  headerMode: 'float',
-  cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Pages fill the screen; the card's shadow would draw a dark line along its edges.
-  cardShadowEnabled: false,
-};
-
-const Stack = createStackNavigator();
-
-// A screen that fails while drawing is reported and left blank; the other pages go on.
-const guardedScreens = Object.fromEntries(
-  (Object.keys(routeTable) as RouteName[]).map((name) => {
-    const Screen = routeTable[name].screen as ComponentType<RouteScreenProps>;
-    function Guarded(props: RouteScreenProps) {
-      return (
-        <ErrorBoundary>
-          {/* Only a page opened before its code is in waits here, drawing nothing. */}
-          <Suspense fallback={null}>
-            <Screen {...props} />
-          </Suspense>
-        </ErrorBoundary>
-      );
-    }
-    Guarded.displayName = `Route(${name})`;
-    return [name, Guarded];
-  }),
-) as Record<RouteName, ComponentType<RouteScreenProps>>;
-
-/** The page stack, starting at the splash. */
-export function RouteStack() {
-  return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
-      {(Object.keys(routeTable) as RouteName[]).map((name) => (
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        <Stack.Screen key={name} name={name} component={guardedScreens[name] as ComponentType<any>} />
-      ))}
-    </Stack.Navigator>
-  );
-}
