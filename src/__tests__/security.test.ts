@@ -28,7 +28,7 @@ describe('SQL statements', () => {
   // Table names are the store's own constants; column lists come from the app's own records;
   // the schema version takes no bound parameter and is checked to be an integer first.
   const allowed = [/^_table\w+$/, /^table$/, /^columns\.join\(', '\)$/, /^columns\.map\(\(\) => '\?'\)\.join\(', '\)$/];
-  const checkedInteger = { file: path.join('src', 'platform', 'sqlite.ts'), expression: 'version' };
+  const checkedInteger = { file: path.join('src', 'platform', 'sqlite_common.ts'), expression: 'version' };
 
   it('interpolate nothing but table names and the record columns; values are bound', () => {
     const offending: string[] = [];

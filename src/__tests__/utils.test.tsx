@@ -7,7 +7,7 @@ import { Author } from '../models/author';
 import { Playlist } from '../models/playlist';
 import { Track } from '../models/track';
 import { platform, resetPlatform } from '../platform';
-import { MemoryShare } from '../platform/share';
+import { MemoryShare } from '../platform/share_memory';
 import type { ShortLinkRequest, ShortLinks } from '../platform/short_links';
 import { FakeBackend } from '../testing/fake_backend';
 import { insertSpaceBetween, shareAuthor, sharePlaylist, shareTrack, viewsToString } from '../utils';

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { type AppInfo, intlTimeZoneAbbreviation } from './app_info';
+import type { AppInfo } from './app_info';
+import { intlTimeZoneAbbreviation } from './app_info_common';
 
 export function createAdapter(): AppInfo {
   // The page's first time-zone name costs the engine ~20 ms (its zone names load). Asked for

@@ -5,7 +5,8 @@
 import { settings } from '../config';
 import { exposeForJourneys } from '../app/journey_handle';
 import { firebaseApp } from './firebase_web';
-import { DisabledMessaging, type Messaging, type PushMessage, type Unsubscribe } from './messaging';
+import { DisabledMessaging } from './messaging_memory';
+import type { Messaging, PushMessage, Unsubscribe } from './messaging';
 
 export const SERVICE_WORKER_PATH = '/pelno-messaging-sw.js';
 /** Query parameter through which the service worker hands a tapped notification to a new page. */

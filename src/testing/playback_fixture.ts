@@ -8,9 +8,9 @@ import { Track } from '../models/track';
 import { platform, resetPlatform } from '../platform';
 import { LocalAudioService, MemoryAudioPlayer } from '../platform/audio_service_memory';
 import { FakeClipController, MemoryClipPlayer } from '../platform/clip_player_memory';
-import { MemoryLog } from '../platform/log';
-import { MemorySystemUi } from '../platform/system_ui';
-import { FakeTimers } from '../platform/timers';
+import { MemoryLog } from '../platform/log_memory';
+import { MemorySystemUi } from '../platform/system_ui_memory';
+import { FakeTimers } from '../platform/timers_memory';
 import { FakeHttpServer } from './fake_http_server';
 import type { AudioPlayerTask } from '../tasks/audio_player_task';
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { ErrorBoundary } from '../error_boundary';
 import { platform, resetPlatform } from '../../platform';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_memory';
 
 let log: MemoryLog;
 beforeEach(() => {

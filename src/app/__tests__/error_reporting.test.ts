@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { Api } from '../../clients/api';
 import { _reportError, installNativeErrorHooks, installWindowErrorHooks, type ErrorEventTarget } from '../error_reporting';
 import { platform, resetPlatform } from '../../platform';
-import { MemoryCrashReporter } from '../../platform/crash_reporter';
-import { MemoryLog } from '../../platform/log';
+import { MemoryCrashReporter } from '../../platform/crash_reporter_memory';
+import { MemoryLog } from '../../platform/log_memory';
 
 let log: MemoryLog;
 let reporter: MemoryCrashReporter;

@@ -6,7 +6,7 @@ import { type LinkTarget, type PushDetail, matchLink, openLink, openObject } fro
 import { Author } from '../../models/author';
 import { Playlist } from '../../models/playlist';
 import { platform, resetPlatform } from '../../platform';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_memory';
 import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider } from '../../providers/playlist_provider';
 import { services } from '../../state/registry';

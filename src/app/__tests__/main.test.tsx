@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { platform, resetPlatform } from '../../platform';
-import { defaultAds } from '../../platform/ads';
-import { MemoryLog } from '../../platform/log';
-import { MemoryMessaging } from '../../platform/messaging';
+import { defaultAds } from '../../platform/ads_memory';
+import { MemoryLog } from '../../platform/log_memory';
+import { MemoryMessaging } from '../../platform/messaging_memory';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { FullscreenAd } from '../../providers/fullscreen_ad';
 import { services } from '../../state/registry';

@@ -6,7 +6,7 @@ import { pickSongLink } from '../amdm_page';
 import { Author } from '../../models/author';
 import { Track } from '../../models/track';
 import { platform, resetPlatform } from '../../platform';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_memory';
 import { chordsSearchText, lookupChordsPage } from '../../screens/chords_lookup';
 import { FakeHttpServer } from '../../testing/fake_http_server';
 

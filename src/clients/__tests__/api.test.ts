@@ -7,10 +7,10 @@ import { Author } from '../../models/author';
 import { Playlist } from '../../models/playlist';
 import { Track } from '../../models/track';
 import { platform, resetPlatform } from '../../platform';
-import { MemoryAnalytics } from '../../platform/analytics';
-import { StaticAppInfo } from '../../platform/app_info';
-import { MemoryLog } from '../../platform/log';
-import { MemorySecureStorage } from '../../platform/secure_storage';
+import { MemoryAnalytics } from '../../platform/analytics_memory';
+import { StaticAppInfo } from '../../platform/app_info_memory';
+import { MemoryLog } from '../../platform/log_memory';
+import { MemorySecureStorage } from '../../platform/secure_storage_memory';
 import { type Answer, FakeHttpServer, closedOrigin } from '../../testing/fake_http_server';
 
 // ---- a tiny backend on a free local port

@@ -2,8 +2,9 @@
 import { describe, it, expect, beforeEach } from '@jest/globals';
 import { AppLocalizations, AppLocalizationsDelegate, canonicalizedLocale, resetLoadedTables, resolveDeviceLocale } from '../local';
 import { platform, resetPlatform } from '../../platform/index';
-import { FixedDeviceLocale, parseLanguageTag } from '../../platform/locale';
-import { MemoryLog } from '../../platform/log';
+import { FixedDeviceLocale } from '../../platform/locale_memory';
+import { parseLanguageTag } from '../../platform/locale_common';
+import { MemoryLog } from '../../platform/log_memory';
 import en from '../en.json';
 import fr from '../fr.json';
 import ru from '../ru.json';

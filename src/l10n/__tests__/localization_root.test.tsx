@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { AppLocalizations, LocalizationRoot, resetLoadedTables, useAppLocalizations } from '../local';
 import { platform, resetPlatform } from '../../platform/index';
-import { FixedDeviceLocale } from '../../platform/locale';
-import { MemoryLog } from '../../platform/log';
+import { FixedDeviceLocale } from '../../platform/locale_memory';
+import { MemoryLog } from '../../platform/log_memory';
 
 function Title() {
   const l = useAppLocalizations();

@@ -7,9 +7,9 @@ import { AppRegistry } from 'react-native';
 import { Api } from '../../clients/api';
 import { FCM_TOKEN_KEY, FCMProvider, onBackgroundMessage } from '../../providers/fcm_provider';
 import { platform, resetPlatform } from '../index';
-import { MemoryLog } from '../log';
+import { MemoryLog } from '../log_memory';
 import type { PushMessage } from '../messaging';
-import { MemorySecureStorage } from '../secure_storage';
+import { MemorySecureStorage } from '../secure_storage_memory';
 
 const HEADLESS_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 type RemoteMessage = PushMessage & { messageId: string; notification?: { title: string } };

@@ -2,9 +2,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { Api } from '../../clients/api';
 import { platform, resetPlatform } from '../../platform';
-import { MemoryLog } from '../../platform/log';
-import { DisabledMessaging, MemoryMessaging } from '../../platform/messaging';
-import { MemorySecureStorage } from '../../platform/secure_storage';
+import { MemoryLog } from '../../platform/log_memory';
+import { DisabledMessaging, MemoryMessaging } from '../../platform/messaging_memory';
+import { MemorySecureStorage } from '../../platform/secure_storage_memory';
 import { FakeHttpServer } from '../../testing/fake_http_server';
 import { eventually } from '../../testing/wait';
 import { FCMProvider } from '../fcm_provider';

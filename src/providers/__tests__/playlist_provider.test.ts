@@ -10,7 +10,7 @@ import { FavoriteTrackProvider } from '../../models/favorite_store';
 import { Playlist } from '../../models/playlist';
 import { Track } from '../../models/track';
 import { platform, resetPlatform } from '../../platform';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_memory';
 import { BetterSqliteDriver } from '../../platform/sqlite_better';
 import { PlaylistProvider, PlaylistProviderState } from '../playlist_provider';
 import { FakeBackend, playlistJson, soundcloudTrackJson, trackJson } from '../../testing/fake_backend';

@@ -5,7 +5,7 @@ import { Author } from '../../models/author';
 import { Playlist } from '../../models/playlist';
 import { Track } from '../../models/track';
 import { platform, resetPlatform } from '../../platform/index';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_memory';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { FullscreenAd } from '../../providers/fullscreen_ad';
 import { PlayerProvider } from '../../providers/player_provider';
