@@ -46,8 +46,6 @@ export function statEventCode(event: StatEvent): string {
   return event.code;
 }
 
-export const StatEventExt = { code: statEventCode };
-
 export const UNKNOWN_CLIENT = 'unknown_client';
 const CLIENT_ID_KEY = 'client_id';
 

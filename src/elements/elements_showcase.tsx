@@ -3,7 +3,7 @@ import React, { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../config';
 import { Constants } from '../consts';
-import { appFont } from '../fonts/fonts';
+import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../l10n/local';
 import { AppIcon } from './app_icon';
 import { Button } from './button';

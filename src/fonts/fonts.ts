@@ -5,8 +5,6 @@ import { useEffect } from 'react';
 import { useFonts } from 'expo-font';
 import { fontFaces } from './font_files';
 
-export { appFont, fontFamilyName, type FontFamily, type FontWeight } from './fonts_names';
-
 export const fontMap: Record<string, number> = Object.fromEntries(fontFaces.map((f) => [f.name, f.file]));
 
 /**

@@ -6,8 +6,6 @@ import { Constants } from '../consts';
 import { fontFaceCss, prefetchText } from './font_face_css';
 import { drawnBySplash, fontFaces } from './font_files';
 
-export { appFont, fontFamilyName, type FontFamily, type FontWeight } from './fonts_names';
-
 /** The longest the first frame waits for its faces; past it the text shows in a stand-in font. */
 const FIRST_FACES_WAIT_MS = 3000;
 const STYLE_ID = 'pelno-fonts';

@@ -14,7 +14,6 @@ import { appFont } from '../fonts/fonts_names';
 import { useAppLocalizations } from '../l10n/local';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
-import type { Track } from '../models/track';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { navigationRef, pushRoute } from '../app/navigation';
