@@ -18,7 +18,8 @@ import { FullscreenAd } from '../../../providers/fullscreen_ad';
 import { PlaySource, PlayState, PlayerProvider } from '../../../providers/player_provider';
 import { PlaylistProvider } from '../../../providers/playlist_provider';
 import { services } from '../../../state/registry';
-import { PlayerElement, PlayerMode, queueDragMode } from '../player_element';
+import { PlayerElement } from '../player_element';
+import { PlayerMode, queueDragMode } from '../player_mode';
 
 jest.mock('../../play_animation', () => ({ PlayAnimation: () => null }));
 
