@@ -56,16 +56,14 @@ function EmptyState({ text }: { text: string }) {
   );
 }
 
-export function PlaylistScreen({ route }: RouteScreenProps) {
-  const routePlaylist = route.params?.arg as Playlist;
-  const remoteConfig = useService(AppRemoteConfig);
-  const l = useAppLocalizations();
-  const { width: screenWidth } = useWindowDimensions();
+/**
+ * The playlist the screen shows: the catalogue's copy, fetched in full when only part of it is
+ * known. Once, when the screen is created, it also reports the view and offers the full-screen ad.
+ */
+function useOpenedPlaylist(routePlaylist: Playlist): { opened: Opened; shown: Playlist; fetching: boolean } {
   const [opened] = useState(() => openPlaylist(services.get(PlaylistProvider), routePlaylist));
   const [shown, setShown] = useState(opened.shown);
   const [fetching, setFetching] = useState(!opened.loaded && opened.shown.id !== null);
-  const scrollY = useRef(new Animated.Value(0)).current;
-  const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
   // Once, when the screen is created.
   useEffect(() => {
@@ -92,6 +90,27 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  return { opened, shown, fetching };
+}
+
+/** The spinner of a playlist still being fetched. */
+function LoadingMore() {
+  return (
+    <View style={styles.more}>
+      <ProgressIndicator testID="playlist-more" />
+    </View>
+  );
+}
+
+export function PlaylistScreen({ route }: RouteScreenProps) {
+  const routePlaylist = route.params?.arg as Playlist;
+  const remoteConfig = useService(AppRemoteConfig);
+  const l = useAppLocalizations();
+  const { width: screenWidth } = useWindowDimensions();
+  const { opened, shown, fetching } = useOpenedPlaylist(routePlaylist);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
   const [favorite, redraw] = useFavoriteHeart((p) => p.isFavoritePlaylist(shown));
   const toggleFavorite = () => {
@@ -141,18 +160,14 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
             ListEmptyComponent={
               // A playlist known without its tracks is still being fetched, not empty.
               fetching ? (
-                <View style={styles.more}>
-                  <ProgressIndicator testID="playlist-more" />
-                </View>
+                <LoadingMore />
               ) : (
                 <EmptyState text={l.msgEmpty} />
               )
             }
             ListFooterComponent={
               fetching && tracks.length > 0 ? (
-                <View style={styles.more}>
-                  <ProgressIndicator testID="playlist-more" />
-                </View>
+                <LoadingMore />
               ) : (
                 <View style={styles.bottomGap} />
               )
