@@ -1,5 +1,5 @@
 // The route table: every page of the app by name, with the kind of argument it takes. Each page
-// but the splash has its module in the pages' chunk (pages.ts, keyed by the same names), which
+// but the splash has its module in the pages' chunk (pages.tsx, keyed by the same names), which
 // the type checker holds to this table: a route without its page, or a page without its route,
 // does not compile.
 
