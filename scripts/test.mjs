@@ -52,6 +52,9 @@ function readJson(file) {
 // Typecheck.
 check('typecheck', run('Typecheck (tsc --noEmit)', bin('tsc'), ['--noEmit']));
 
+// No import circles (the same check as npm run cycles; .madgerc counts require() and type imports).
+check('import circles', run('Import circles (madge)', bin('madge'), ['--circular', 'src', 'index.ts']));
+
 // Unit and component tests.
 const jestOut = path.join(outDir, 'jest.json');
 const jestStatus = run('Unit and component tests (jest)', bin('jest'), ['--ci', '--json', '--outputFile', jestOut], {
