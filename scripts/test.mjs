@@ -1,4 +1,4 @@
-// npm test: install what is missing, then typecheck, jest, the Android checks, a fresh web build
+// npm test: install what is missing, then typecheck, the import-circle check, jest, the Android checks, a fresh web build
 // and the browser journeys. Ends with one line "N passed, N failed" over every jest test and every journey test;
 // a typecheck or build that fails counts as one failed check. Exit code 1 on any failure.
 import { spawnSync } from 'node:child_process';
