@@ -5,6 +5,7 @@ import type Hls from 'hls.js';
 import type {
   AudioPlayer,
   AudioService,
+  LoadOptions,
   MediaItem,
   PlaybackState,
   PlayerEvent,
@@ -75,6 +76,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the addresses set and the stops, so a load that was replaced or stopped knows it. */
   private loads = 0;
+  /** The load under way starts playing by itself as soon as the element can. */
+  private playWhenReady = false;
   readonly processingStateStream = new Broadcast<PlayerProcessingState>();
   readonly playbackEventStream = new Broadcast<PlayerEvent>();
   readonly positionStream = new Broadcast<number>();
@@ -216,7 +219,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
   }
 
-  private async loadThroughHls(url: string): Promise<void> {
+  /**
+   * Asked at once, the element buffers to play rather than only to load, and starts the moment
+   * it can. A start that fails or is cut short is the load's matter: an error fails setUrl, a
+   * stop or a newer address ends the load.
+   */
+  private startWhenReady(load: number): void {
+    if (this.playWhenReady && load === this.loads) this.audio.play().catch(() => undefined);
+  }
+
+  private async loadThroughHls(url: string, load: number): Promise<void> {
     const HlsClass = await loadHls();
     if (!HlsClass.isSupported()) throw new Error('This browser cannot play HLS audio');
     const hls = new HlsClass();
@@ -232,11 +244,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     hls.loadSource(url);
     hls.attachMedia(this.audio);
+    this.startWhenReady(load);
     await loaded;
   }
 
-  async setUrl(url: string): Promise<number | null> {
+  async setUrl(url: string, options: LoadOptions = {}): Promise<number | null> {
     const load = ++this.loads;
+    this.playWhenReady = options.playWhenReady === true;
     const hlsAddress = isHlsAddress(url);
     const viaHlsJs = hlsAddress && !triesNativeHls(this.audio);
     // hls.js attaches only after its chunk has loaded: the old stream stops at once.
@@ -246,7 +260,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // What was asked for, also when hls.js feeds the element from memory.
     this.audio.setAttribute('data-pelno-stream', url);
     if (viaHlsJs) {
-      await this.loadThroughHls(url);
+      await this.loadThroughHls(url, load);
       this.loadedStream = true;
       return this.duration;
     }
@@ -254,6 +268,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const loaded = this.loaded(trial ? NATIVE_HLS_TRIAL_MS : null);
     // Setting the address runs the element's load; a load() after it would start it over.
     this.audio.src = url;
+    this.startWhenReady(load);
     try {
       await loaded;
       if (hlsAddress && load === this.loads) hlsRoad.decided = 'native';
@@ -263,7 +278,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (!hlsAddress) throw error;
       hlsRoad.decided = 'hls.js';
       this.detach();
-      await this.loadThroughHls(url);
+      await this.loadThroughHls(url, load);
     }
     this.loadedStream = true;
     return this.duration;
@@ -281,6 +296,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.loads++;
+    this.playWhenReady = false;
     this.audio.pause();
     this.detach();
     this.setState('idle');

@@ -79,6 +79,32 @@ describe('the HTML audio player', () => {
     await player.dispose();
   });
 
+  it.each<[string, string, boolean]>([
+    ['a load that is to start by itself plays as soon as its address is in, before the metadata', 'https://cdn.example/a/stream.mp3', true],
+    ['an HLS load that is to start by itself plays as soon as hls.js has the element', 'https://cdn.example/a/playlist.m3u8', true],
+    ['any other load waits for its play()', 'https://cdn.example/a/stream.mp3', false],
+  ])('%s', async (_name, url, playWhenReady) => {
+    // What the element holds at each play(): its own address, or hls.js's feed.
+    const held: string[] = [];
+    jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      held.push(this.getAttribute('src') ?? (mockHlsInstances.some((h) => h.media === this) ? 'hls.js' : 'nothing'));
+      return Promise.resolve();
+    });
+    const player = new HtmlAudioPlayer();
+    const loading = player.setUrl(url, { playWhenReady });
+    await settle();
+    expect(held).toEqual(playWhenReady ? [url.endsWith('.m3u8') ? 'hls.js' : url] : []);
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await loading;
+    // A later load without the option waits for its play().
+    const again = player.setUrl(url);
+    await settle();
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await again;
+    expect(held).toHaveLength(playWhenReady ? 1 : 0);
+    await player.dispose();
+  });
+
   it('moves to hls.js when the browser fails an HLS playlist it said it might play, and stays there', async () => {
     nativeHls = 'maybe';
     const player = new HtmlAudioPlayer();
