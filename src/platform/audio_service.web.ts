@@ -73,6 +73,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private loadedStream = false;
   private broken = false;
   private waiting = false;
+  /**
+   * The element has played since its last play(): as the native player, the player counts as
+   * playing from its first frame, not from the request, so a start is not shown (and its
+   * controls redrawn) while the stream is still arriving.
+   */
+  private started = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the addresses set and the stops, so a load that was replaced or stopped knows it. */
   private loads = 0;
@@ -103,8 +109,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('canplay', () => this.source() && this._state !== 'completed' && this.setState('ready'));
     on('playing', () => {
       this.waiting = false;
+      this.started = true;
       this.stopWait();
       if (this.source()) this.setState('ready');
+      this.emit();
+    });
+    on('play', () => {
+      this.started = false;
     });
     on('error', () => this.streamBroke());
     on('ended', () => this.setState('completed'));
@@ -132,7 +143,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   get playing(): boolean {
-    return this._state !== 'idle' && !this.audio.paused && !this.audio.ended;
+    return this._state !== 'idle' && this.started && !this.audio.paused && !this.audio.ended;
   }
   get processingState(): PlayerProcessingState {
     return this._state;
@@ -182,6 +193,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** Drops the stream; `reset` false when a new address follows, whose setting reloads the element anyway. */
   private detach(reset = true): void {
     this.loadedStream = false;
+    this.started = false;
     this.broken = false;
     this.waiting = false;
     this.stopWait();

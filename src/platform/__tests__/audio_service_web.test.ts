@@ -105,6 +105,28 @@ describe('the HTML audio player', () => {
     await player.dispose();
   });
 
+  it("counts as playing from the element's first frame, not from the request to play", async () => {
+    let paused = true;
+    jest.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
+    jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      paused = false;
+      this.dispatchEvent(new Event('play'));
+      return Promise.resolve();
+    });
+    const player = new HtmlAudioPlayer();
+    const told: boolean[] = [];
+    player.playbackEventStream.listen((e) => told.push(e.playing));
+    const loading = player.setUrl('https://cdn.example/a/stream.mp3', { playWhenReady: true });
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await loading;
+    expect(player.playing).toBe(false);
+    expect(told).not.toContain(true);
+    player.audio.dispatchEvent(new Event('playing'));
+    expect(player.playing).toBe(true);
+    expect(told.at(-1)).toBe(true);
+    await player.dispose();
+  });
+
   it('moves to hls.js when the browser fails an HLS playlist it said it might play, and stays there', async () => {
     nativeHls = 'maybe';
     const player = new HtmlAudioPlayer();
