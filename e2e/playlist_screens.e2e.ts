@@ -171,6 +171,26 @@ describe('playlist screens', () => {
     await like.waitFor({ state: 'visible', timeout: 30_000 });
   });
 
+  test('the progress row at the end of the playlists page turns only while it is seen', async () => {
+    const page = await openMainScreen(app);
+    const turning = () =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a instanceof CSSAnimation).length);
+    // Home shows; the playlists page beside it holds the row, out of sight: nothing is drawn anew.
+    await page.getByTestId('playlist-list-progress').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await waitUntil(async () => (await turning()) === 0, 'a still home page', 5_000);
+    await page.getByTestId('bottom-navigation-playlists').tap();
+    await page.getByRole('heading', { name: 'Playlists' }).waitFor({ state: 'visible', timeout: 30_000 });
+    // The next page takes its time, so the row stays at the end while the list is wheeled there.
+    app.server.setFault('/v1/playlists/', { delayMs: 5_000, times: 1 });
+    const box = (await page.getByTestId('playlist-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 4000);
+    await page.getByTestId('playlist-list-progress').getByRole('progressbar').waitFor({ state: 'visible', timeout: 10_000 });
+    await waitUntil(async () => (await turning()) === 1, 'the row turning', 5_000);
+    app.server.clearFaults();
+  });
+
   test('the playlists page pages in as it scrolls and stops when the catalogue ends', async () => {
     app.server.clearLog();
     const page = await openPlaylistsPage(app);

@@ -1,12 +1,13 @@
 // Small pieces the list screens share: the page's fill, the title bar of the main pages, the
 // indented divider between track rows, the round progress indicator and the floating play button.
-import React from 'react';
+import React, { useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
 import { useAppLocalizations } from '../l10n/local';
 import type { Track } from '../models/track';
 import { theme } from './theme';
 import { AppIcon } from './app_icon';
+import { useOnScreen } from './on_screen';
 import { SearchIconButton } from './search/search_icon_button';
 import { textScaleCap } from './text_scale';
 
@@ -42,10 +43,26 @@ export function ListDivider() {
   );
 }
 
-/** The toolkit's circular progress indicator, in the accent colour. */
+/**
+ * The toolkit's circular progress indicator, in the accent colour. It turns only while it is on
+ * screen: the one at the end of the playlists page would otherwise keep the browser drawing
+ * frames while another page shows.
+ */
 export function ProgressIndicator({ testID = 'progress-indicator' }: { testID?: string }) {
   const l = useAppLocalizations();
-  return <ActivityIndicator testID={testID} accessibilityLabel={l.loading} size="large" color={cssColor(theme.accentColor)} />;
+  const ref = useRef<View>(null);
+  const onScreen = useOnScreen(ref);
+  return (
+    <ActivityIndicator
+      ref={ref}
+      testID={testID}
+      accessibilityLabel={l.loading}
+      size="large"
+      color={cssColor(theme.accentColor)}
+      animating={onScreen}
+      hidesWhenStopped={false}
+    />
+  );
 }
 
 /** A round 56 × 56 floating button with a white play arrow of size 32. */

@@ -16,6 +16,7 @@ import {
   type AudioService,
   type AudioServiceStartSettings,
   type BackgroundAudioTask,
+  type LoadOptions,
   type MediaItem,
   type PlaybackState,
   type PlayerEvent,
@@ -107,6 +108,8 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
   private _listening = false;
   /** The load waiting for its stream to be ready. */
   private _pending: { load: number; resolve: () => void; reject: (error: Error) => void } | null = null;
+  /** The native player was told to play this stream and has not paused, stopped or ended since. */
+  private _told = false;
 
   constructor() {
     this.subscriptions.push(
@@ -120,6 +123,8 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
         // The stopped and none of a teardown, late or repeated, are not this stream's.
         if (!next) return;
         this._playing = event.state === State.Playing || (this._playing && event.state === State.Buffering);
+        // Paused by the player itself (another app took the audio): the next play tells it again.
+        if (event.state === State.Paused) this._told = false;
         if (next === 'ready' || next === 'completed') this.settle();
         this.setState(next);
       }),
@@ -154,6 +159,7 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
     const load = ++nativePlayer.load;
     this._load = load;
     this._listening = false;
+    this._told = false;
     const pending = this._pending;
     this._pending = null;
     // A load overtaken by another answers at once; the task sees it was superseded.
@@ -183,7 +189,10 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
       return;
     }
     this._state = state;
-    if (state === 'completed' || state === 'idle') this._playing = false;
+    if (state === 'completed' || state === 'idle') {
+      this._playing = false;
+      this._told = false;
+    }
     this.processingStateStream.add(state);
     this.emit();
   }
@@ -208,7 +217,7 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
     return this._duration;
   }
 
-  async setUrl(url: string): Promise<number | null> {
+  async setUrl(url: string, options: LoadOptions = {}): Promise<number | null> {
     await ensurePlayer();
     const load = this.take();
     nativePlayer.holder = this;
@@ -229,6 +238,13 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
     // ExoPlayer reads an HLS playlist only as HLS: without the type every HLS stream fails.
     await TrackPlayer.add({ url, title: ' ', type: isHlsAddress(url) ? TrackType.HLS : TrackType.Default });
     if (load !== this._load) return this._duration;
+    // The player's playWhenReady (MusicService.kt:85-88, 329-331): ExoPlayer starts the item as
+    // soon as it has buffered enough, while the load below still waits for it to be ready.
+    if (options.playWhenReady) {
+      await TrackPlayer.play();
+      if (load !== this._load) return this._duration;
+      this._told = true;
+    }
     // A state that came before the listener heard it is read once more.
     const now = await TrackPlayer.getPlaybackState().catch(() => null);
     if (now && load === this._load && this._pending?.load === load) {
@@ -248,12 +264,16 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     if (this._state === 'idle') return;
     this._playing = true;
-    await TrackPlayer.play();
+    // A stream loaded to play by itself is playing or about to: a second call would only cost a
+    // turn of the native main thread.
+    if (!this._told) await TrackPlayer.play();
+    this._told = true;
     this.emit();
   }
 
   async pause(): Promise<void> {
     this._playing = false;
+    this._told = false;
     await TrackPlayer.pause();
     this.emit();
   }

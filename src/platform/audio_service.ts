@@ -162,6 +162,15 @@ export interface PlayerEvent {
   duration: number | null;
 }
 
+/** How a stream address is loaded. */
+export interface LoadOptions {
+  /**
+   * Start playing as soon as the stream can, rather than at a play() after the load: the player
+   * then fills its buffer to play, not only to load. The load still resolves when it did.
+   */
+  playWhenReady?: boolean;
+}
+
 /** Plays one stream address at a time, inside the task. */
 export interface AudioPlayer {
   readonly playing: boolean;
@@ -173,7 +182,7 @@ export interface AudioPlayer {
   /** Milliseconds, once known. */
   readonly duration: number | null;
   /** Loads a stream address (HLS or progressive); resolves with its duration when known. */
-  setUrl(url: string): Promise<number | null>;
+  setUrl(url: string, options?: LoadOptions): Promise<number | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

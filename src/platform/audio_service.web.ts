@@ -5,6 +5,7 @@ import type Hls from 'hls.js';
 import type {
   AudioPlayer,
   AudioService,
+  LoadOptions,
   MediaItem,
   PlaybackState,
   PlayerEvent,
@@ -72,9 +73,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private loadedStream = false;
   private broken = false;
   private waiting = false;
+  /**
+   * The element has played since its last play(): as the native player, the player counts as
+   * playing from its first frame, not from the request, so a start is not shown (and its
+   * controls redrawn) while the stream is still arriving.
+   */
+  private started = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the addresses set and the stops, so a load that was replaced or stopped knows it. */
   private loads = 0;
+  /** The load under way starts playing by itself as soon as the element can. */
+  private playWhenReady = false;
   readonly processingStateStream = new Broadcast<PlayerProcessingState>();
   readonly playbackEventStream = new Broadcast<PlayerEvent>();
   readonly positionStream = new Broadcast<number>();
@@ -100,8 +109,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('canplay', () => this.source() && this._state !== 'completed' && this.setState('ready'));
     on('playing', () => {
       this.waiting = false;
+      this.started = true;
       this.stopWait();
       if (this.source()) this.setState('ready');
+      this.emit();
+    });
+    on('play', () => {
+      this.started = false;
     });
     on('error', () => this.streamBroke());
     on('ended', () => this.setState('completed'));
@@ -129,7 +143,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   get playing(): boolean {
-    return this._state !== 'idle' && !this.audio.paused && !this.audio.ended;
+    return this._state !== 'idle' && this.started && !this.audio.paused && !this.audio.ended;
   }
   get processingState(): PlayerProcessingState {
     return this._state;
@@ -179,6 +193,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** Drops the stream; `reset` false when a new address follows, whose setting reloads the element anyway. */
   private detach(reset = true): void {
     this.loadedStream = false;
+    this.started = false;
     this.broken = false;
     this.waiting = false;
     this.stopWait();
@@ -216,7 +231,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
   }
 
-  private async loadThroughHls(url: string): Promise<void> {
+  /**
+   * Asked at once, the element buffers to play rather than only to load, and starts the moment
+   * it can. A start that fails or is cut short is the load's matter: an error fails setUrl, a
+   * stop or a newer address ends the load.
+   */
+  private startWhenReady(load: number): void {
+    if (this.playWhenReady && load === this.loads) this.audio.play().catch(() => undefined);
+  }
+
+  private async loadThroughHls(url: string, load: number): Promise<void> {
     const HlsClass = await loadHls();
     if (!HlsClass.isSupported()) throw new Error('This browser cannot play HLS audio');
     const hls = new HlsClass();
@@ -232,11 +256,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     hls.loadSource(url);
     hls.attachMedia(this.audio);
+    this.startWhenReady(load);
     await loaded;
   }
 
-  async setUrl(url: string): Promise<number | null> {
+  async setUrl(url: string, options: LoadOptions = {}): Promise<number | null> {
     const load = ++this.loads;
+    this.playWhenReady = options.playWhenReady === true;
     const hlsAddress = isHlsAddress(url);
     const viaHlsJs = hlsAddress && !triesNativeHls(this.audio);
     // hls.js attaches only after its chunk has loaded: the old stream stops at once.
@@ -246,7 +272,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // What was asked for, also when hls.js feeds the element from memory.
     this.audio.setAttribute('data-pelno-stream', url);
     if (viaHlsJs) {
-      await this.loadThroughHls(url);
+      await this.loadThroughHls(url, load);
       this.loadedStream = true;
       return this.duration;
     }
@@ -254,6 +280,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const loaded = this.loaded(trial ? NATIVE_HLS_TRIAL_MS : null);
     // Setting the address runs the element's load; a load() after it would start it over.
     this.audio.src = url;
+    this.startWhenReady(load);
     try {
       await loaded;
       if (hlsAddress && load === this.loads) hlsRoad.decided = 'native';
@@ -263,7 +290,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (!hlsAddress) throw error;
       hlsRoad.decided = 'hls.js';
       this.detach();
-      await this.loadThroughHls(url);
+      await this.loadThroughHls(url, load);
     }
     this.loadedStream = true;
     return this.duration;
@@ -281,6 +308,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.loads++;
+    this.playWhenReady = false;
     this.audio.pause();
     this.detach();
     this.setState('idle');

@@ -8,6 +8,7 @@ import type {
   AudioServiceBackground,
   AudioServiceStartSettings,
   BackgroundAudioTask,
+  LoadOptions,
   MediaItem,
   PlaybackState,
   PlayerEvent,
@@ -263,6 +264,8 @@ export class MemoryAudioPlayer implements AudioPlayer {
   speed = 1;
   duration: number | null = null;
   url: string | null = null;
+  /** The last load was asked to start playing by itself. */
+  playWhenReady = false;
   volume = 1;
   disposed = false;
   readonly calls: string[] = [];
@@ -282,13 +285,34 @@ export class MemoryAudioPlayer implements AudioPlayer {
     this.playbackEventStream.add(playerEventOf(this));
   }
 
-  async setUrl(url: string): Promise<number | null> {
+  /** While set, each load waits in `loading` until `releaseLoads`, as a real stream takes time to arrive. */
+  holdLoads = false;
+  private heldLoads: Array<() => void> = [];
+  /** Counts the loads and stops: a held load that was replaced or stopped meanwhile ends without effect. */
+  private loads = 0;
+
+  get loadsHeld(): number {
+    return this.heldLoads.length;
+  }
+
+  releaseLoads(): void {
+    const held = this.heldLoads;
+    this.heldLoads = [];
+    held.forEach((release) => release());
+  }
+
+  async setUrl(url: string, options: LoadOptions = {}): Promise<number | null> {
     this.calls.push(`setUrl ${url}`);
+    const load = ++this.loads;
     this.url = url;
+    this.playWhenReady = options.playWhenReady === true;
     this.position = 0;
     this.bufferedPosition = 0;
     this.duration = this.durations.get(url) ?? null;
     this.setProcessing('loading');
+    if (this.holdLoads) await new Promise<void>((release) => this.heldLoads.push(release));
+    if (load !== this.loads) return null;
+    if (this.playWhenReady) this.playing = true;
     this.setProcessing('ready');
     return this.duration;
   }
@@ -309,7 +333,9 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.calls.push('stop');
+    this.loads++;
     this.playing = false;
+    this.playWhenReady = false;
     this.setProcessing('idle');
   }
 

@@ -60,6 +60,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _loadFailed = false;
   /** The item whose stream the player holds; none while a skip sets another one up. */
   private _loadedItem: MediaItem | null = null;
+  /** The skip whose stream was asked to start by itself as it loads; 0 when none is loading. */
+  private _startingStep = 0;
   private settings: AudioServiceStartSettings;
   readonly sleepTimer: SleepTimer = new SleepTimer(this, (event) => this.background.sendCustomEvent(event));
   /** The start asked to wait paused, until its item is set up. */
@@ -151,12 +153,15 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       throw error;
     } finally {
       if (!this._superseded(step)) this._skipEnded = step;
+      if (this._startingStep === step) this._startingStep = 0;
     }
   }
 
   private async _skipFrom(step: number, n: number, offset: number): Promise<void> {
     const next = this.queue[n];
-    const stopFirst = this.player.playing || !isAudioItem(next);
+    // A stream still loading that was asked to start by itself is stopped as well: it must not
+    // begin under this step's item.
+    const stopFirst = this.player.playing || !isAudioItem(next) || this._startingStep !== 0;
     this.index = n;
     this._loadedItem = null;
     this.skipState = offset > 0 ? 'skippingToNext' : 'skippingToPrevious';
@@ -195,7 +200,12 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       }
       this._takeDuration(at, stream);
       const loading = this.queue[at];
-      const length = await this.player.setUrl(stream.url);
+      // The player starts the stream the moment it can, rather than at the play after the load
+      // (which waits for the load's own answer first); a start asked to wait paused does not.
+      // The item is still announced, and its start reported, once the load has succeeded.
+      const playWhenReady = !this._cuedFor(loading);
+      if (playWhenReady) this._startingStep = step;
+      const length = await this.player.setUrl(stream.url, { playWhenReady });
       if (this._superseded(step)) return;
       at = this._positionOf(loading);
       if (at === -1) return;
@@ -405,6 +415,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         this._cue = null;
       }
     }
+  }
+
+  /** Whether `item`'s start was asked to wait paused. */
+  private _cuedFor(item: MediaItem): boolean {
+    return this._cue !== null && sameMediaItem(this._cue.item, item);
   }
 
   /**

@@ -79,6 +79,54 @@ describe('the HTML audio player', () => {
     await player.dispose();
   });
 
+  it.each<[string, string, boolean]>([
+    ['a load that is to start by itself plays as soon as its address is in, before the metadata', 'https://cdn.example/a/stream.mp3', true],
+    ['an HLS load that is to start by itself plays as soon as hls.js has the element', 'https://cdn.example/a/playlist.m3u8', true],
+    ['any other load waits for its play()', 'https://cdn.example/a/stream.mp3', false],
+  ])('%s', async (_name, url, playWhenReady) => {
+    // What the element holds at each play(): its own address, or hls.js's feed.
+    const held: string[] = [];
+    jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      held.push(this.getAttribute('src') ?? (mockHlsInstances.some((h) => h.media === this) ? 'hls.js' : 'nothing'));
+      return Promise.resolve();
+    });
+    const player = new HtmlAudioPlayer();
+    const loading = player.setUrl(url, { playWhenReady });
+    await settle();
+    expect(held).toEqual(playWhenReady ? [url.endsWith('.m3u8') ? 'hls.js' : url] : []);
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await loading;
+    // A later load without the option waits for its play().
+    const again = player.setUrl(url);
+    await settle();
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await again;
+    expect(held).toHaveLength(playWhenReady ? 1 : 0);
+    await player.dispose();
+  });
+
+  it("counts as playing from the element's first frame, not from the request to play", async () => {
+    let paused = true;
+    jest.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
+    jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      paused = false;
+      this.dispatchEvent(new Event('play'));
+      return Promise.resolve();
+    });
+    const player = new HtmlAudioPlayer();
+    const told: boolean[] = [];
+    player.playbackEventStream.listen((e) => told.push(e.playing));
+    const loading = player.setUrl('https://cdn.example/a/stream.mp3', { playWhenReady: true });
+    player.audio.dispatchEvent(new Event('loadedmetadata'));
+    await loading;
+    expect(player.playing).toBe(false);
+    expect(told).not.toContain(true);
+    player.audio.dispatchEvent(new Event('playing'));
+    expect(player.playing).toBe(true);
+    expect(told.at(-1)).toBe(true);
+    await player.dispose();
+  });
+
   it('moves to hls.js when the browser fails an HLS playlist it said it might play, and stays there', async () => {
     nativeHls = 'maybe';
     const player = new HtmlAudioPlayer();

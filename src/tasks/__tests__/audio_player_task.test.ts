@@ -117,6 +117,34 @@ describe('queue updates', () => {
     expect(statsOf('start_play')).toEqual([2]);
   });
 
+  it('has the stream start as it loads, and stops it when a newer item comes during the load', async () => {
+    await startTask();
+    await sendQueue([audio(1)]);
+    expect(pb.player.playWhenReady).toBe(true);
+
+    pb.player.holdLoads = true;
+    const second = pb.service.updateQueue([audio(2)]);
+    await until(() => pb.player.loadsHeld === 1, 'the second load');
+    // The third item's lookup waits: the second stream, still loading, must not play meanwhile.
+    backend.holdPages.add(page(3));
+    const third = pb.service.updateQueue([audio(3)]);
+    await until(() => backend.held.has(page(3)), 'the third lookup');
+    pb.player.releaseLoads();
+    await settle(5);
+    expect(pb.player.playing).toBe(false);
+
+    pb.player.holdLoads = false;
+    backend.release(page(3));
+    await Promise.all([second, third]);
+    await settle(5);
+    expect(pb.player.url).toBe(`${page(3)}/stream/3`);
+    expect(pb.player.playing).toBe(true);
+    expect(pb.service.currentMediaItem?.id).toBe('3');
+    await until(() => statsOf('start_play').length === 2, 'the start reports');
+    await settle(20);
+    expect(statsOf('start_play')).toEqual([1, 3]);
+  });
+
   it.each<[string, boolean, string, string[]]>([
     ['plays the item', true, '1', ['7', '1', '8']],
     ['drops the item and goes on in its direction', false, '8', ['7', '8']],
