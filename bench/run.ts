@@ -39,7 +39,8 @@ function step(text: string): void {
 
 function build(blank: boolean): void {
   step('building the web app');
-  let r = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), appDist, '--source-maps'], {
+  // The test build: the benchmarks start tracks and open long lists through the journeys' handle.
+  let r = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), appDist, '--test-hooks', '--source-maps'], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

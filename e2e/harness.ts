@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { withDirLock } from '../scripts/dir_lock';
+import { TEST_BUILD_DIR } from '../scripts/test_hooks.mjs';
 import { startServer, type CatalogueServer, type StartOptions } from '../server/main';
 
 export type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -110,23 +111,28 @@ function isExecutable(file: string): boolean {
   }
 }
 
-/** Makes sure a web build exists for these settings and returns its directory. */
+/**
+ * Makes sure a test build (the web app with the journeys' hooks, see scripts/test_hooks.mjs)
+ * exists for these settings and returns its directory. The journeys never use `dist/`: that is
+ * npm start's build, which has none of the hooks.
+ */
 export function ensureWebBuild(env: Record<string, string> = {}): string {
   const keys = Object.keys(env).sort();
+  const defaultDir = path.join(repoRoot, TEST_BUILD_DIR);
   const outDir =
     keys.length === 0
-      ? path.join(repoRoot, 'dist')
+      ? defaultDir
       : path.join(
           repoRoot,
           '.tmp',
-          'dist-' +
+          'dist-test-' +
             createHash('sha256')
               .update(JSON.stringify(keys.map((k) => [k, env[k]])))
               .digest('hex')
               .slice(0, 12),
         );
   const index = path.join(outDir, 'index.html');
-  const defaultIndex = path.join(repoRoot, 'dist', 'index.html');
+  const defaultIndex = path.join(defaultDir, 'index.html');
   // A build with its own settings is as old as the code it was made from: one older than the
   // default build (which npm test makes afresh) is made again.
   const current = () =>
@@ -138,7 +144,7 @@ export function ensureWebBuild(env: Record<string, string> = {}): string {
   // Journey files run in parallel processes: one builds, the others find its build current.
   withDirLock(path.join(repoRoot, '.tmp', 'journey-build.lock'), () => {
     if (current()) return;
-    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), outDir], {
+    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), outDir, '--test-hooks'], {
       cwd: repoRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...env },

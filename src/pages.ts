@@ -18,7 +18,8 @@ export const parts: readonly (() => unknown)[] = [
   () => require('./screens/track_info_screen'),
   () => require('./screens/chords_screen'),
   () => require('./screens/wiki_screen'),
-  () => require('./elements/elements_showcase'),
+  // The developer page of elements is in the test build only (the setting is inlined at build time).
+  ...(process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? [() => require('./elements/elements_showcase')] : []),
 ];
 
 /** The pages' module, once its parts are in. */

@@ -14,8 +14,12 @@ import { TrackInfoScreen as TrackInfoPage } from './screens/track_info_screen';
 import { WikiScreen as WikiPage } from './screens/wiki_screen';
 
 export { PlayerLayer } from './elements/player/player_layer';
-// The developer page of elements, which draws the same rows and covers.
-export { ElementsShowcase } from './elements/elements_showcase';
+// The developer page of elements, which draws the same rows and covers: in the test build only
+// (the setting is inlined at build time, so npm start's build drops it).
+export const ElementsShowcase: ComponentType | null =
+  process.env.EXPO_PUBLIC_TEST_HOOKS === '1'
+    ? (require('./elements/elements_showcase') as typeof import('./elements/elements_showcase')).ElementsShowcase
+    : null;
 
 function withGestureRoot<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function Rooted(props: P) {
