@@ -85,6 +85,36 @@ export function usableTracks(server: CatalogueServer): TrackFacts[] {
   return (server.catalogue.tracks as TrackFacts[]).filter((t) => !odd.has(t.id));
 }
 
+/**
+ * Has the backend serve these tracks, in this order, as playlist `id` (one the catalogue does not
+ * hold), until the server's faults are cleared: the playlist a journey needs, which a person then
+ * opens by its link and plays from its rows.
+ */
+export async function servePlaylist(server: CatalogueServer, id: number, name: string, trackIds: number[]): Promise<void> {
+  const result = async (route: string) => ((await (await fetch(server.url + route)).json()) as { result: Record<string, unknown> }).result;
+  const look = await result(`/v1/playlist/${server.catalogue.facts.firstPlaylistId}/`);
+  const tracks = await Promise.all(trackIds.map((t) => result(`/v1/track/${t}/`)));
+  server.setFault(`/v1/playlist/${id}/`, {
+    body: { success: true, result: { id, name, image: look.image, preview_hash: look.preview_hash, tracks } },
+  });
+}
+
+let servedPlaylists = 9000;
+
+/**
+ * Plays track `at` of these tracks as a person does: a playlist of them (servePlaylist) opened by
+ * its link in `page` (one at about:blank saves a start), and its row tapped. Resolves once the
+ * tap is made.
+ */
+export async function playFromPlaylist(server: CatalogueServer, page: Page, trackIds: number[], at = 0): Promise<void> {
+  const id = ++servedPlaylists;
+  await servePlaylist(server, id, `Journey ${id}`, trackIds);
+  await page.goto(new URL(`/playlist/${id}`, server.url).toString());
+  const row = page.getByTestId('playlist-screen').getByTestId('track-row').nth(at);
+  await row.waitFor({ state: 'attached', timeout: 30_000 });
+  await row.getByTestId('track-row-tap').click();
+}
+
 /** The Chromium on this machine: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
