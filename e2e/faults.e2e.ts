@@ -19,8 +19,6 @@ type Handle = {
   PlayerProvider: unknown;
   platform: any;
   Api: { clientId: string | null };
-  navigationRef: unknown;
-  pushRoute(nav: unknown, name: string, arg?: unknown): boolean;
 };
 
 const rows: { case: string; saw: string; kept: string }[] = [];
@@ -121,13 +119,19 @@ describe('faults and bad input', () => {
   before(async () => {
     app = await launchApp();
     context = await app.newContext();
-    const page = await open(app, context, '/');
+    // The favourites every case must keep, liked on their rows (the first playlist opens with them).
+    const page = await open(app, context, `/playlist/${app.server.catalogue.facts.firstPlaylistId}`);
     assert.equal(await settled(page), 'LOADED');
-    await page.evaluate(async (ids) => {
-      const h = (window as unknown as { __pelno: Handle }).__pelno;
-      const playlists = h.services.get(h.PlaylistProvider);
-      for (const id of ids) await playlists.addFavoriteTrack(await playlists.getTrack(id));
-    }, FAVOURITES);
+    for (const id of FAVOURITES) {
+      const name = app.server.catalogue.track(id)!.name;
+      const row = page
+        .getByTestId('playlist-screen')
+        .getByTestId('track-row')
+        .filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) })
+        .first();
+      await row.getByRole('button', { name: 'Like' }).tap({ timeout: 30_000 });
+    }
+    await waitUntil(async () => (await storedIds(page)).sort().join() === FAVOURITES.join(), 'the likes to be stored', 10_000);
     clientId = (await page.evaluate(() => (window as unknown as { __pelno: Handle }).__pelno.Api.clientId)) ?? '';
     await page.close();
   });
@@ -581,15 +585,23 @@ describe('faults and bad input', () => {
   });
 
   test('broken chords pages: the search page truncated, the song page malformed', async () => {
+    const chordsTrack = app.server.catalogue.facts.chordsTrackId;
+    const holding = app.server.catalogue.playlists.find((p) => p.trackIds.includes(chordsTrack))!;
+    /** The chords page of the track, from the menu of its row. */
+    const chordsFromRow = async (page: Page) => {
+      const name = app.server.catalogue.track(chordsTrack)!.name;
+      const row = page
+        .getByTestId('playlist-screen')
+        .getByTestId('track-row')
+        .filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) })
+        .first();
+      await row.getByRole('button', { name: 'More actions' }).tap({ timeout: 30_000 });
+      await page.getByRole('menuitem', { name: 'Chords' }).tap();
+      await page.getByTestId('chords-screen').last().waitFor({ state: 'visible', timeout: 30_000 });
+    };
     const openChords = async () => {
-      const page = await open(app, context, '/');
-      await settled(page);
-      await page.evaluate(async (id) => {
-        const h = (window as unknown as { __pelno: Handle }).__pelno;
-        const track = await h.services.get(h.PlaylistProvider).getTrack(id);
-        h.pushRoute(h.navigationRef, '/main/chords', track);
-      }, app.server.catalogue.facts.chordsTrackId);
-      await page.getByTestId('chords-screen').waitFor({ state: 'visible', timeout: 30_000 });
+      const page = await open(app, context, `/playlist/${holding.id}`);
+      await chordsFromRow(page);
       return page;
     };
     const searched = () => app.server.requestLog.filter((r) => r.path.startsWith('/amdm/search')).length;
@@ -609,10 +621,10 @@ describe('faults and bad input', () => {
         app.server.setFault('/amdm/akkordi/', {
           text: '<html><head><title>Broken</title><body><div class="b-podbor"><pre>Am  C\n<b>G <script>document.title="SCRIPT RAN"</script><table><tr><td',
         });
-        await page.evaluate(async (id) => {
-          const h = (window as unknown as { __pelno: Handle }).__pelno;
-          h.pushRoute(h.navigationRef, '/main/chords', await h.services.get(h.PlaylistProvider).getTrack(id));
-        }, app.server.catalogue.facts.chordsTrackId);
+        // Back to the playlist, and the same row's chords again.
+        await page.getByTestId('chords-screen').getByRole('button', { name: 'Back' }).tap();
+        await page.getByTestId('chords-screen').waitFor({ state: 'detached', timeout: 10_000 });
+        await chordsFromRow(page);
         const frame = page.locator('iframe[data-testid="web-page"]').first();
         await frame.waitFor({ state: 'attached', timeout: 30_000 });
         await waitUntil(
