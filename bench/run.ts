@@ -224,6 +224,8 @@ async function appPlayback(server: CatalogueServer) {
   try {
     await page.goto(server.url + '/');
     await waitPainted(page, 'main-screen');
+    // The figure starts at the controller's call, so the page starts the track there itself: a
+    // tap would add the input's own way through the browser to what is measured.
     const start = (id: number) =>
       page.evaluate(async (id) => {
         const { services, PlayerProvider, Api, Playlist } = (window as any).__pelno;
