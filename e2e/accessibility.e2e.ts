@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import { type AppHarness, type Page, catalogueState, launchApp, repoRoot, waitUntil } from './harness';
+import { type AppHarness, type Page, catalogueState, launchApp, repoRoot, trackRowNamed, waitUntil } from './harness';
 import { describeStop, keyboardWalk, orderBreak } from './keyboard_walk';
 import { measureTextFit, setBrowserTextSize } from './text_fit';
 
@@ -53,11 +53,7 @@ async function openChords(app: AppHarness): Promise<Page> {
   const playlist = app.server.catalogue.playlists.find((p) => p.trackIds.includes(CHORDS_TRACK))!;
   const name = app.server.catalogue.track(CHORDS_TRACK)!.name;
   const page = await app.newPage(`/playlist/${playlist.id}`);
-  const row = page
-    .getByTestId('playlist-screen')
-    .getByTestId('track-row')
-    .filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) })
-    .first();
+  const row = trackRowNamed(page, 'playlist-screen', name);
   await row.getByRole('button', { name: 'More actions' }).tap({ timeout: 30_000 });
   await page.getByRole('menuitem', { name: 'Chords' }).tap();
   const frame = page.locator('iframe[data-testid="web-page"]').first();

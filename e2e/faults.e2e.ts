@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { type AppHarness, type BrowserContext, type Page, type TrackFacts, catalogueState, launchApp, repoRoot, waitUntil } from './harness';
+import { type AppHarness, type BrowserContext, type Page, type TrackFacts, catalogueState, launchApp, repoRoot, trackRowNamed, waitUntil } from './harness';
 
 const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
 const FAVOURITES = [1, 2, 4];
@@ -154,12 +154,7 @@ describe('faults and bad input', () => {
     const page = await open(app, context, `/playlist/${app.server.catalogue.facts.firstPlaylistId}`);
     assert.equal(await settled(page), 'LOADED');
     for (const id of FAVOURITES) {
-      const name = app.server.catalogue.track(id)!.name;
-      const row = page
-        .getByTestId('playlist-screen')
-        .getByTestId('track-row')
-        .filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) })
-        .first();
+      const row = trackRowNamed(page, 'playlist-screen', app.server.catalogue.track(id)!.name);
       await row.getByRole('button', { name: 'Like' }).tap({ timeout: 30_000 });
     }
     await waitUntil(async () => (await storedIds(page)).sort().join() === FAVOURITES.join(), 'the likes to be stored', 10_000);
@@ -330,6 +325,7 @@ describe('faults and bad input', () => {
       const page = await open(app, context, '/');
       assert.equal(await settled(page), 'LOADED');
       await holdsFile(page);
+      // A row as an older app version could leave it: nothing this app does stores a track without singers.
       await page.evaluate(async () => {
         const h = (window as unknown as { __pelno: Handle }).__pelno;
         const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
@@ -596,8 +592,7 @@ describe('faults and bad input', () => {
   });
 
   test('a clip player that cannot load with the server gone, and the server back', async () => {
-    const track = (page: Page, name: string) =>
-      page.getByTestId('main-page Home').getByTestId('track-row').filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) }).first();
+    const track = (page: Page, name: string) => trackRowNamed(page, 'main-page Home', name);
     const clipBox = (page: Page) => page.getByTestId('player-picture').getByTestId('clip-view');
     await handled(
       [
@@ -663,12 +658,7 @@ describe('faults and bad input', () => {
     const holding = app.server.catalogue.playlists.find((p) => p.trackIds.includes(chordsTrack))!;
     /** The chords page of the track, from the menu of its row. */
     const chordsFromRow = async (page: Page) => {
-      const name = app.server.catalogue.track(chordsTrack)!.name;
-      const row = page
-        .getByTestId('playlist-screen')
-        .getByTestId('track-row')
-        .filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) })
-        .first();
+      const row = trackRowNamed(page, 'playlist-screen', app.server.catalogue.track(chordsTrack)!.name);
       await row.getByRole('button', { name: 'More actions' }).tap({ timeout: 30_000 });
       await page.getByRole('menuitem', { name: 'Chords' }).tap();
       await page.getByTestId('chords-screen').last().waitFor({ state: 'visible', timeout: 30_000 });

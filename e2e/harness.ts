@@ -1,5 +1,5 @@
-// Browser journeys: the web build served by a fresh local catalogue server, driven in the
-// system Chromium with a phone-sized window. Nothing leaves this machine.
+// Browser journeys: the test build of the web app served by a fresh local catalogue server,
+// driven in the system Chromium with a phone-sized window. Nothing leaves this machine.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -97,6 +97,15 @@ export async function servePlaylist(server: CatalogueServer, id: number, name: s
   server.setFault(`/v1/playlist/${id}/`, {
     body: { success: true, result: { id, name, image: look.image, preview_hash: look.preview_hash, tracks } },
   });
+}
+
+/** The first row of the track named `name` on the screen (or page) with the test id `screen`. */
+export function trackRowNamed(page: Page, screen: string, name: string) {
+  return page
+    .getByTestId(screen)
+    .getByTestId('track-row')
+    .filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) })
+    .first();
 }
 
 let servedPlaylists = 9000;
