@@ -56,14 +56,16 @@ function AppWithOverlay() {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-// A developer page of the web build, opened by its path, outside the page stack.
+// A developer page of the test build's web app, opened by its path, outside the page stack. The
+// setting is inlined at build time, so npm start's build has neither the page nor its path.
 const SHOWCASE_PATH = '/__showcase/elements';
 
 // Comes with the pages' chunk, which shares its elements: fetched when that page is opened.
-const ElementsShowcase = pagesChunk.component('ElementsShowcase', (m) => m.ElementsShowcase);
+const ElementsShowcase =
+  process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? pagesChunk.component('ElementsShowcase', (m) => m.ElementsShowcase!) : null;
 
 function opensShowcase(): boolean {
-  return Platform.OS === 'web' && globalThis.location?.pathname === SHOWCASE_PATH;
+  return process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web' && globalThis.location?.pathname === SHOWCASE_PATH;
 }
 
 /**
@@ -80,7 +82,7 @@ export function AppRoot() {
   return (
     <ErrorBoundary>
       <LocalizationRoot>
-        {opensShowcase() ? (
+        {ElementsShowcase && opensShowcase() ? (
           <Suspense fallback={null}>
             <ElementsShowcase />
           </Suspense>

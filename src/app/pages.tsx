@@ -26,8 +26,11 @@ const routePages: Record<PageRoute, () => Page> = {
 };
 
 const playerLayer = () => (require('../elements/player/player_layer') as typeof import('../elements/player/player_layer')).PlayerLayer;
-const elementsShowcase = () =>
-  (require('../elements/elements_showcase') as typeof import('../elements/elements_showcase')).ElementsShowcase;
+// The developer page of elements is in the test build only (the setting is inlined at build time,
+// so npm start's build drops it).
+const testBuild = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+const elementsShowcase = (): typeof ElementsShowcase | null =>
+  testBuild ? (require('../elements/elements_showcase') as typeof import('../elements/elements_showcase')).ElementsShowcase : null;
 
 const { '/main': mainScreen, ...otherPages } = routePages;
 
@@ -41,15 +44,15 @@ export const parts: readonly (() => unknown)[] = [
   mainScreen,
   playerLayer,
   ...Object.values(otherPages),
-  elementsShowcase,
+  ...(testBuild ? [elementsShowcase] : []),
 ];
 
 export interface Pages {
   /** The page of each route, in a gesture root of its own. */
   screens: Record<PageRoute, Page>;
   PlayerLayer: typeof PlayerLayer;
-  /** The developer page of elements, which draws the same rows and covers. */
-  ElementsShowcase: typeof ElementsShowcase;
+  /** The developer page of elements, which draws the same rows and covers; the test build's only. */
+  ElementsShowcase: typeof ElementsShowcase | null;
 }
 
 let built: Pages | undefined;

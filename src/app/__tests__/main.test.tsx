@@ -11,7 +11,6 @@ const mockOrder: string[] = [];
 jest.mock('expo', () => ({ registerRootComponent: () => mockOrder.push('run app root') }));
 jest.mock('../../platform/install', () => ({ installPlatform: () => mockOrder.push('platform') }));
 jest.mock('../app_root', () => ({ AppRoot: () => null }));
-jest.mock('../journey_exports', () => ({}));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { main } = require('../main') as typeof import('../main');

@@ -135,6 +135,32 @@ describe('catalogue load', () => {
     await until(() => backend.callsTo('/push/v1/user/favorite_tracks').length === 1, 'the favourites list');
   });
 
+  test('is LOADING, and says so, while the answers are awaited: at the first load and at a retry', async () => {
+    serveCatalogue({ pages: [range(1, 10)] });
+    // The top playlist is held until let go: it fails the first time and is there the second.
+    const answers = [{ status: 500, json: {} }, { json: { success: true, result: playlistJson(50, [501]) } }];
+    let letGo = () => {};
+    backend.on('*', '/v1/playlist/top/', async () => {
+      await new Promise<void>((resolve) => (letGo = resolve));
+      return answers.shift()!;
+    });
+    const provider = new PlaylistProvider();
+    const seen = watch(provider);
+    for (const [attempt, ends] of [
+      ['the first load', S.ERROR_LOAD],
+      ['the retry', S.LOADED],
+    ] as const) {
+      const asked = backend.callsTo('/v1/playlist/top/').length;
+      const loading = provider.getPlaylists();
+      await until(() => backend.callsTo('/v1/playlist/top/').length > asked, `the request of ${attempt}`);
+      expect({ attempt, state: provider.state, told: seen.at(-1) }).toEqual({ attempt, state: S.LOADING, told: S.LOADING });
+      letGo();
+      await loading;
+      expect(provider.state).toBe(ends);
+    }
+    expect(seen).toEqual([S.LOADING, S.ERROR_LOAD, S.LOADING, S.LOADED]);
+  });
+
   test.each([
     ['a top playlist without tracks', () => serveCatalogue({ pages: [range(1, 10)], top: playlistJson(50, []) }), true],
     [
