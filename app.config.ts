@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 // The app's own config plugin is plain CommonJS, as Expo loads plugins.
+/* eslint-disable @typescript-eslint/no-require-imports -- the plugins are CommonJS, loaded as Expo loads them */
 const { androidBuild, NOTIFICATION_COLOR } = require('./plugins/android_build.js') as { androidBuild: unknown; NOTIFICATION_COLOR: string };
 const { releaseProblems } = require('./plugins/release_settings.js') as {
   releaseProblems: (env: NodeJS.ProcessEnv, profile: string, options?: { fileExists?: (path: string) => boolean }) => string[];

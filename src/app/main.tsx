@@ -10,6 +10,7 @@ import { registerServices } from './service_setup';
 
 // The journeys' handle on window.__pelno: only the test build has it. The setting is inlined at
 // build time, so npm start's build drops the branch and the module with it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import could not be dropped with the branch
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') require('./journey_exports');
 
 function installErrorHooks(): void {

@@ -39,7 +39,6 @@ export function LongList<T>({ layout, animated = false, ...props }: LongListProp
   const row = layout?.row;
   const header = layout?.header ?? 0;
   const { height: screen } = useWindowDimensions();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const getItemLayout = useMemo(() => (row ? rowLayout({ row, header }) : undefined), [row, header]);
   const List = (animated ? Animated.FlatList : FlatList) as unknown as React.ComponentType<FlatListProps<T>>;
   return (

@@ -117,5 +117,6 @@ export class WebMessaging implements Messaging {
 // the worker's messages) with a stand-in token, since a test build has no Firebase project.
 // Only the test build carries the handle; npm start's build drops this branch.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import could not be dropped with the branch
   (require('../app/journey_handle') as typeof import('../app/journey_handle')).exposeForJourneys({ WebMessaging, takeLaunchMessage });
 }
