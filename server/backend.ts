@@ -322,7 +322,7 @@ export function handlePush(ctx: RequestContext, c: Catalogue, state: ServerState
     }
     state.favoriteTracks.set(
       clientId,
-      (list as Array<{ id: number; source: string }>).map((t) => ({ id: t.id, source: t.source })),
+      (list as { id: number; source: string }[]).map((t) => ({ id: t.id, source: t.source })),
     );
     sendJson(ctx, 200, { success: true });
     return true;

@@ -101,7 +101,7 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
   readonly processingStateStream = new Broadcast<PlayerProcessingState>();
   readonly playbackEventStream = new Broadcast<PlayerEvent>();
   readonly positionStream = new Broadcast<number>();
-  private readonly subscriptions: Array<{ remove(): void }> = [];
+  private readonly subscriptions: { remove(): void }[] = [];
   /** The native load this player follows; 0 before its first. */
   private _load = 0;
   /** Whether the native player's events are this stream's: not while the previous one is torn down. */
@@ -445,7 +445,7 @@ class NativeAudioService extends LocalAudioService {
 }
 
 /** The notification's and the system's commands; listened to once however often the service starts its task. */
-let remoteCommands: Array<{ remove(): void }> | null = null;
+let remoteCommands: { remove(): void }[] | null = null;
 
 export function createAdapter(): AudioService {
   const service = new NativeAudioService(new TrackPlayerNotification());

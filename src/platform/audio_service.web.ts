@@ -92,7 +92,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   readonly processingStateStream = new Broadcast<PlayerProcessingState>();
   readonly playbackEventStream = new Broadcast<PlayerEvent>();
   readonly positionStream = new Broadcast<number>();
-  private readonly listeners: Array<[string, () => void]> = [];
+  private readonly listeners: [string, () => void][] = [];
 
   constructor() {
     this.audio = document.createElement('audio');

@@ -1,7 +1,7 @@
 // The wide card of one playlist on the playlists page: its wide picture and name, a like
 // button and a play button. A tap elsewhere opens the playlist.
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { _reportError } from '../../app/error_reporting';
 import { changeFavorite, useFavoriteHeart } from '../favorite_change';
@@ -29,7 +29,7 @@ export function playlistItemWidth(screenWidth: number): number {
 }
 
 /** Memoised: a new page of playlists re-renders the list, not the cards already on it. */
-export const PlaylistItem = React.memo(function PlaylistItem({ playlist }: { playlist: Playlist }) {
+export const PlaylistItem = memo(function PlaylistItem({ playlist }: { playlist: Playlist }) {
   const { width: screenWidth } = useWindowDimensions();
   const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
   const l = useAppLocalizations();

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import type { AudioService, MediaItem, PlaybackState } from '../audio_service';
 import { BROKEN_STREAM_WAIT_MS, HtmlAudioPlayer, MediaSessionNotification, NATIVE_HLS_TRIAL_MS, hlsImport, hlsRoad } from '../audio_service.web';
 
-const mockHlsInstances: Array<{ source: string | null; media: unknown }> = [];
-const mockHlsErrors: Array<(event: string, data: object) => void> = [];
+const mockHlsInstances: { source: string | null; media: unknown }[] = [];
+const mockHlsErrors: ((event: string, data: object) => void)[] = [];
 
 {
   class FakeHls {
