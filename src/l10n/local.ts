@@ -62,11 +62,6 @@ function lookup(localeName: string, key: MessageKey): string {
 export class AppLocalizations {
   constructor(readonly localeName: string) {}
 
-  /** The texts for the screen's position in the tree (a React hook). */
-  static of(): AppLocalizations {
-    return useContext(LocalizationContext);
-  }
-
   /** The texts of the running app, for code outside the screen tree. */
   static get current(): AppLocalizations {
     return currentLocalizations;
@@ -187,6 +182,7 @@ export function LocalizationRoot(props: { children?: ReactNode; deviceLocale?: D
   const device = props.deviceLocale ?? platform.locale;
   const localizations = useMemo(() => {
     const result = new AppLocalizationsDelegate().loadNow(resolveDeviceLocale(device));
+    // eslint-disable-next-line react-hooks/globals -- code outside the tree reads the texts as the screens below first draw
     currentLocalizations = result.localizations;
     return result.localizations;
   }, [device]);

@@ -142,18 +142,19 @@ function ResultList({ results, onClose }: { results: MergedResults; onClose: (ch
 
 /** The results of one submit: both searches run anew for every submit. */
 function SearchResults({ query, submit, onClose }: { query: string; submit: number; onClose: (choice: SearchChoice) => void }) {
-  const [outcome, setOutcome] = useState<SearchOutcome | null>(null);
+  // Each outcome is kept with the submit it answers, so a new submit shows progress until its own.
+  const [answered, setAnswered] = useState<{ query: string; submit: number; outcome: SearchOutcome } | null>(null);
   useEffect(() => {
     let current = true;
-    setOutcome(null);
     runSearch(query).then(
-      (o) => current && setOutcome(o),
-      () => current && setOutcome({ kind: 'empty' }),
+      (outcome) => current && setAnswered({ query, submit, outcome }),
+      () => current && setAnswered({ query, submit, outcome: { kind: 'empty' } }),
     );
     return () => {
       current = false;
     };
   }, [query, submit]);
+  const outcome = answered !== null && answered.query === query && answered.submit === submit ? answered.outcome : null;
   if (outcome === null) {
     return (
       <View style={styles.center}>
