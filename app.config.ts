@@ -62,7 +62,9 @@ if (googleServicesFile) {
     '@react-native-firebase/messaging',
     // The small icon of push notifications (a white silhouette), drawn for the app; the app's
     // own plugin below puts it and this colour into the project.
-    { android: { notificationIcon: './assets/android/drawable-xxxhdpi/notification_small_icon.png', notificationColor: NOTIFICATION_COLOR } },
+    {
+      android: { notificationIcon: './assets/android/drawable-xxxhdpi/notification_small_icon.png', notificationColor: NOTIFICATION_COLOR },
+    },
   ]);
 } else {
   notes.push('Firebase: GOOGLE_SERVICES_FILE is not set, so push messages, remote configuration and analytics are off');

@@ -6,15 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
-const nodeFiles = [
-  '*.{js,ts}',
-  'scripts/**',
-  'server/**',
-  'e2e/**',
-  'bench/**',
-  'plugins/**',
-  'src/testing/node_fetch_environment.js',
-];
+const nodeFiles = ['*.{js,ts}', 'scripts/**', 'server/**', 'e2e/**', 'bench/**', 'plugins/**', 'src/testing/node_fetch_environment.js'];
 
 module.exports = defineConfig([
   globalIgnores(['dist/', 'node_modules/', '.tmp/', '.expo/', 'web-build/', 'coverage/', 'e2e/artifacts/', 'android/', 'ios/']),

@@ -93,7 +93,16 @@ if (jest) {
   const status = run(
     'Android checks (interop scan, prebuild)',
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...checks],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...checks,
+    ],
     { timeoutMinutes: 10 },
   );
   const counts = tapCounts(fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '');
@@ -124,9 +133,14 @@ fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
 
 // A fresh test build (the web app with the journeys' hooks) for the journeys.
 fs.rmSync(path.join(root, TEST_BUILD_DIR), { recursive: true, force: true });
-const buildStatus = run('Test web build (for the journeys)', process.execPath, [path.join(root, 'scripts', 'build_web.mjs'), '--test-hooks'], {
-  timeoutMinutes: 10,
-});
+const buildStatus = run(
+  'Test web build (for the journeys)',
+  process.execPath,
+  [path.join(root, 'scripts', 'build_web.mjs'), '--test-hooks'],
+  {
+    timeoutMinutes: 10,
+  },
+);
 check('test web build', buildStatus);
 
 // Browser journeys, each file with its own fresh local catalogue server.

@@ -2,7 +2,13 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { AppRoot } from './app_root';
-import { _reportError, installNativeErrorHooks, installWindowErrorHooks, type ErrorUtilsLike, type RejectionTracker } from './error_reporting';
+import {
+  _reportError,
+  installNativeErrorHooks,
+  installWindowErrorHooks,
+  type ErrorUtilsLike,
+  type RejectionTracker,
+} from './error_reporting';
 import { platform } from '../platform';
 import { installPlatform } from '../platform/install';
 import { onBackgroundMessage } from '../providers/fcm_provider';

@@ -19,7 +19,10 @@ export interface RowLayout {
 }
 
 /** Where row `index` lies for rows of one height under a header of a known height. */
-export function rowLayout({ row, header = 0 }: RowLayout): (data: unknown, index: number) => { length: number; offset: number; index: number } {
+export function rowLayout({
+  row,
+  header = 0,
+}: RowLayout): (data: unknown, index: number) => { length: number; offset: number; index: number } {
   return (_data, index) => ({ length: row, offset: header + index * row, index });
 }
 

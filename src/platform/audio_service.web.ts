@@ -2,15 +2,7 @@
 // HTMLAudioElement (HLS through hls.js where the browser has no HLS of its own), and shows the
 // item and the controls through the Media Session API (notification, lock screen, media keys).
 import type Hls from 'hls.js';
-import type {
-  AudioPlayer,
-  AudioService,
-  LoadOptions,
-  MediaItem,
-  PlaybackState,
-  PlayerEvent,
-  PlayerProcessingState,
-} from './audio_service';
+import type { AudioPlayer, AudioService, LoadOptions, MediaItem, PlaybackState, PlayerEvent, PlayerProcessingState } from './audio_service';
 import { Broadcast, LocalAudioService, type MediaNotification, playerEventOf } from './audio_service_memory';
 
 function isHlsAddress(url: string): boolean {

@@ -22,8 +22,7 @@ export function onLifecycleMessage(message: string): void {
   if (message === LIFECYCLE_INACTIVE) {
     services.get(PlayerResume).flush();
     player.backgroundPlay().catch(report);
-  }
-  else if (message === LIFECYCLE_RESUMED) player.foregroundPlay().catch(report);
+  } else if (message === LIFECYCLE_RESUMED) player.foregroundPlay().catch(report);
 }
 
 /** Starts the app-wide work after the main screen's first layout, once per main screen. */

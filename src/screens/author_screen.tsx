@@ -95,7 +95,9 @@ export function AuthorScreen({ route }: RouteScreenProps) {
     [loaded],
   );
   const renderTrack = useCallback(
-    ({ item, index }: { item: Track; index: number }) => <TrackListShortItem track={item} index={index} showAuthor={false} onTap={playTrack} />,
+    ({ item, index }: { item: Track; index: number }) => (
+      <TrackListShortItem track={item} index={index} showAuthor={false} onTap={playTrack} />
+    ),
     [playTrack],
   );
 

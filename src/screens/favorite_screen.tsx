@@ -4,7 +4,15 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
-import { AUTHOR_STRIP_HEIGHT, AuthorStrip, PLAYLIST_STRIP_HEIGHT, PlaylistStrip, SECTION_TITLE_HEIGHT, SectionTitle, VerticalGap } from '../elements/card_strips';
+import {
+  AUTHOR_STRIP_HEIGHT,
+  AuthorStrip,
+  PLAYLIST_STRIP_HEIGHT,
+  PlaylistStrip,
+  SECTION_TITLE_HEIGHT,
+  SectionTitle,
+  VerticalGap,
+} from '../elements/card_strips';
 import { imageSource } from '../elements/images';
 import { LIST_DIVIDER_HEIGHT, ListDivider, PageTitleBar, PlayFab, pageFill, trackKey } from '../elements/list_parts';
 import { LongList } from '../elements/long_list';
@@ -114,11 +122,7 @@ export function FavoriteScreen() {
         />
       )}
       {tracks.length > 0 && favorite ? (
-        <PlayFab
-          label={l.playerPlay}
-          bottom={16}
-          onPress={() => services.get(PlayerProvider).playPlaylist(favorite).catch(report)}
-        />
+        <PlayFab label={l.playerPlay} bottom={16} onPress={() => services.get(PlayerProvider).playPlaylist(favorite).catch(report)} />
       ) : null}
     </View>
   );

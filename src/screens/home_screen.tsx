@@ -67,7 +67,9 @@ function ErrorPage({ provider }: { provider: PlaylistProvider }) {
 /** One row of the recommendations or a playlist section; drawn again only when its row changes. */
 const SectionRow = memo(function SectionRow({ row, more }: { row: HomeRow; more: string }) {
   if (row.kind === 'title') {
-    return <SectionTitle testID="home-section-title" title={row.playlist.name ?? ''} more={more} onPress={() => openPlaylist(row.playlist)} />;
+    return (
+      <SectionTitle testID="home-section-title" title={row.playlist.name ?? ''} more={more} onPress={() => openPlaylist(row.playlist)} />
+    );
   }
   return (
     <View>

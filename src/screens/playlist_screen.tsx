@@ -161,19 +161,9 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
             ListHeaderComponentStyle={styles.header}
             ListEmptyComponent={
               // A playlist known without its tracks is still being fetched, not empty.
-              fetching ? (
-                <LoadingMore />
-              ) : (
-                <EmptyState text={l.msgEmpty} />
-              )
+              fetching ? <LoadingMore /> : <EmptyState text={l.msgEmpty} />
             }
-            ListFooterComponent={
-              fetching && tracks.length > 0 ? (
-                <LoadingMore />
-              ) : (
-                <View style={styles.bottomGap} />
-              )
-            }
+            ListFooterComponent={fetching && tracks.length > 0 ? <LoadingMore /> : <View style={styles.bottomGap} />}
             contentContainerStyle={styles.content}
             style={focusClearance(COLLAPSED_HEIGHT, PLAY_FAB_SPACE)}
             onScroll={onScroll}

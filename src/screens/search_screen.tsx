@@ -90,7 +90,15 @@ export function resultSections(results: MergedResults): ResultSection[] {
 }
 
 /** One section of the results; the list mounts them as they come into view. */
-function ResultSectionView({ section, results, onClose }: { section: ResultSection; results: MergedResults; onClose: (choice: SearchChoice) => void }) {
+function ResultSectionView({
+  section,
+  results,
+  onClose,
+}: {
+  section: ResultSection;
+  results: MergedResults;
+  onClose: (choice: SearchChoice) => void;
+}) {
   const l = useAppLocalizations();
   const player = useService(PlayerProvider);
   const bottomInset = useBottomInset();
@@ -123,7 +131,9 @@ function ResultSectionView({ section, results, onClose }: { section: ResultSecti
           onClose={onClose}
         />
       ) : null}
-      {section === 'bottom' ? <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) + bottomInset }} /> : null}
+      {section === 'bottom' ? (
+        <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) + bottomInset }} />
+      ) : null}
     </>
   );
 }

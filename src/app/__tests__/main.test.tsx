@@ -64,7 +64,14 @@ describe('main', () => {
       'PlayerResume',
       'SleepTimerProvider',
     ];
-    expect(mockOrder).toEqual(['platform', 'ads', 'error hooks', ...registered.map((n) => `register ${n}`), 'background messages', 'run app root']);
+    expect(mockOrder).toEqual([
+      'platform',
+      'ads',
+      'error hooks',
+      ...registered.map((n) => `register ${n}`),
+      'background messages',
+      'run app root',
+    ]);
     expect(created).toEqual([]);
   });
 

@@ -47,47 +47,47 @@ export const PlaylistItem = memo(function PlaylistItem({ playlist }: { playlist:
   return (
     <View style={styles.margin}>
       <View style={{ width: w, height: h }}>
-      <Pressable
-        testID={`playlist-item-${playlist.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={playlist.name ?? ''}
-        onPress={() => {
-          if (navigation) pushRoute(navigation, '/main/playlist', playlist);
-        }}
-        style={[styles.card, StyleSheet.absoluteFill]}
-      >
-        <NetworkPicture
-          url={playlist.imageLong}
-          hash={playlist.previewHash}
-          width={w}
-          height={h}
-          radius={10}
-          testID="playlist-item-picture"
-        />
-        <Text numberOfLines={2} style={[styles.name, { width: w - 48 }]}>
-          {playlist.name ?? ''}
-        </Text>
-      </Pressable>
-      <Pressable
-        testID="playlist-item-like"
-        accessibilityRole="button"
-        accessibilityLabel={l.btnLike}
-        accessibilityState={{ selected: favorite }}
-        aria-pressed={favorite}
-        onPress={toggleFavorite}
-        style={[styles.corner, { right: 16 }]}
-      >
-        <Button icon="assets/images/icon_like.png" borderColor={null} padding={8} enable={favorite} />
-      </Pressable>
-      <Pressable
-        testID="playlist-item-play"
-        accessibilityRole="button"
-        accessibilityLabel={l.text('playerPlay')}
-        onPress={() => services.get(PlayerProvider).playPlaylist(playlist).catch(report)}
-        style={[styles.corner, { right: 56 }]}
-      >
-        <Button icon="assets/images/icon_play.png" borderColor={null} padding={8} enable={false} />
-      </Pressable>
+        <Pressable
+          testID={`playlist-item-${playlist.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={playlist.name ?? ''}
+          onPress={() => {
+            if (navigation) pushRoute(navigation, '/main/playlist', playlist);
+          }}
+          style={[styles.card, StyleSheet.absoluteFill]}
+        >
+          <NetworkPicture
+            url={playlist.imageLong}
+            hash={playlist.previewHash}
+            width={w}
+            height={h}
+            radius={10}
+            testID="playlist-item-picture"
+          />
+          <Text numberOfLines={2} style={[styles.name, { width: w - 48 }]}>
+            {playlist.name ?? ''}
+          </Text>
+        </Pressable>
+        <Pressable
+          testID="playlist-item-like"
+          accessibilityRole="button"
+          accessibilityLabel={l.btnLike}
+          accessibilityState={{ selected: favorite }}
+          aria-pressed={favorite}
+          onPress={toggleFavorite}
+          style={[styles.corner, { right: 16 }]}
+        >
+          <Button icon="assets/images/icon_like.png" borderColor={null} padding={8} enable={favorite} />
+        </Pressable>
+        <Pressable
+          testID="playlist-item-play"
+          accessibilityRole="button"
+          accessibilityLabel={l.text('playerPlay')}
+          onPress={() => services.get(PlayerProvider).playPlaylist(playlist).catch(report)}
+          style={[styles.corner, { right: 56 }]}
+        >
+          <Button icon="assets/images/icon_play.png" borderColor={null} padding={8} enable={false} />
+        </Pressable>
       </View>
     </View>
   );
