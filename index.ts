@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { runInTasks } from './src/task_steps';
+import { runInTasks } from './src/app/task_steps';
 
 /**
  * The libraries the app's modules start with, largest last, each evaluated in a task of its
@@ -13,11 +13,11 @@ const LIBRARIES: (() => unknown)[] = [
   () => require('@react-navigation/stack'),
   // The app's own modules, in the order the entry reads them (the root first), apart from the
   // entry's work of starting the app.
-  () => require('./src/app_root'),
+  () => require('./src/app/app_root'),
 ];
 
 function start(): void {
-  (require('./src/main') as typeof import('./src/main')).main();
+  (require('./src/app/main') as typeof import('./src/app/main')).main();
 }
 
 // In the browser the entry runs in a task for the toolkit's modules (above), one for each

@@ -16,7 +16,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 // The bundler's cache lives in this checkout, not in the system's temp folder: its keys ignore the
 // inlined EXPO_PUBLIC_* values, so two checkouts building with other settings would hand each
-// other stale modules (the web build clears it when this checkout's settings change).
+// other stale modules (the web build clears it when this checkout's settings change, and gives
+// the test build a cache of its own).
 const { FileStore } = require('metro-cache');
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.tmp', 'metro-cache') })];
+config.cacheStores = [new FileStore({ root: process.env.PELNO_METRO_CACHE ?? path.join(__dirname, '.tmp', 'metro-cache') })];
 module.exports = config;

@@ -39,7 +39,8 @@ function step(text: string): void {
 
 function build(blank: boolean): void {
   step('building the web app');
-  let r = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), appDist, '--source-maps'], {
+  // The test build: the benchmarks start tracks and open long lists through the journeys' handle.
+  let r = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), appDist, '--test-hooks', '--source-maps'], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -223,6 +224,8 @@ async function appPlayback(server: CatalogueServer) {
   try {
     await page.goto(server.url + '/');
     await waitPainted(page, 'main-screen');
+    // The figure starts at the controller's call, so the page starts the track there itself: a
+    // tap would add the input's own way through the browser to what is measured.
     const start = (id: number) =>
       page.evaluate(async (id) => {
         const { services, PlayerProvider, Api, Playlist } = (window as any).__pelno;

@@ -116,7 +116,10 @@ async function mainScreenLoaded(page: Page): Promise<void> {
   );
 }
 
-/** The long playlist is opened as a loaded one: stored in the catalogue state, then its route pushed. */
+/**
+ * The long playlist is opened as a loaded one: stored in the catalogue state, then its route pushed
+ * (through the handle: it measures the list drawing 3,000 rows, not their fetch and reading).
+ */
 async function openLongPlaylist(page: Page): Promise<void> {
   await page.evaluate(async (file) => {
     const h = (window as any).__pelno;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import { type AppHarness, type Page, catalogueState, launchApp, repoRoot, waitUntil } from './harness';
+import { type AppHarness, type Page, catalogueState, launchApp, repoRoot, trackRowNamed, waitUntil } from './harness';
 import { describeStop, keyboardWalk, orderBreak } from './keyboard_walk';
 import { measureTextFit, setBrowserTextSize } from './text_fit';
 
@@ -14,8 +14,6 @@ const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
 const CHORDS_TRACK = 3;
 
 type Handle = {
-  services: { get(type: unknown): { getTrack(id: number): Promise<unknown> } };
-  PlaylistProvider: unknown;
   navigationRef: unknown;
   pushRoute(nav: unknown, name: string, arg?: unknown): boolean;
 };
@@ -47,6 +45,19 @@ async function openHome(app: AppHarness): Promise<Page> {
 async function openPlaylist(app: AppHarness): Promise<Page> {
   const page = await app.newPage('/playlist/1');
   await page.getByTestId('playlist-screen').getByTestId('track-row').nth(3).waitFor({ state: 'visible', timeout: 30_000 });
+  return page;
+}
+
+/** The chords page of a track, opened from the menu of its row on a playlist that holds it. */
+async function openChords(app: AppHarness): Promise<Page> {
+  const playlist = app.server.catalogue.playlists.find((p) => p.trackIds.includes(CHORDS_TRACK))!;
+  const name = app.server.catalogue.track(CHORDS_TRACK)!.name;
+  const page = await app.newPage(`/playlist/${playlist.id}`);
+  const row = trackRowNamed(page, 'playlist-screen', name);
+  await row.getByRole('button', { name: 'More actions' }).tap({ timeout: 30_000 });
+  await page.getByRole('menuitem', { name: 'Chords' }).tap();
+  const frame = page.locator('iframe[data-testid="web-page"]').first();
+  await frame.waitFor({ state: 'attached', timeout: 30_000 });
   return page;
 }
 
@@ -102,28 +113,24 @@ describe('accessibility', () => {
     await singer.getByTestId('author-screen').getByTestId('track-row').nth(1).waitFor({ state: 'visible', timeout: 30_000 });
     assert.deepEqual(await audit(singer, 'singer'), []);
 
-    await singer.evaluate(async (id) => {
-      const h = (window as unknown as { __pelno: Handle }).__pelno;
-      const track = await h.services.get(h.PlaylistProvider).getTrack(id);
-      h.pushRoute(h.navigationRef, '/main/chords', track);
-    }, CHORDS_TRACK);
-    const frame = singer.locator('iframe[data-testid="web-page"]').first();
-    await frame.waitFor({ state: 'attached', timeout: 30_000 });
+    const chords = await openChords(app);
+    const frame = chords.locator('iframe[data-testid="web-page"]').first();
     await waitUntil(
       () => frame.evaluate((el) => (el as HTMLIFrameElement).contentDocument?.querySelector('pre') != null),
       'the chords in the frame',
     );
     // The page in the frame is the chords site's own: the audit covers the app around it.
-    assert.deepEqual(await audit(singer, 'chords'), []);
+    assert.deepEqual(await audit(chords, 'chords'), []);
     const scriptsOff = async (el: typeof frame) =>
       !((await el.getAttribute('sandbox')) ?? 'allow-scripts').split(' ').includes('allow-scripts');
     assert.ok(await scriptsOff(frame), 'the chords page runs without scripts');
 
-    await singer.evaluate(() => {
+    // No screen of the app opens the wiki page: it is reached by its route name alone.
+    await chords.evaluate(() => {
       const h = (window as unknown as { __pelno: Handle }).__pelno;
       h.pushRoute(h.navigationRef, '/main/author/wiki', 'Марк Белов');
     });
-    const wiki = singer.locator('iframe[data-testid="web-page"]').last();
+    const wiki = chords.locator('iframe[data-testid="web-page"]').last();
     await waitUntil(async () => ((await wiki.getAttribute('src')) ?? '').includes('/wiki/'), 'the wiki page in the frame');
     assert.ok(await scriptsOff(wiki), 'the wiki page runs without scripts');
   });
@@ -224,15 +231,7 @@ describe('accessibility', () => {
     },
     {
       screen: 'chords',
-      open: async () => {
-        const page = await openHome(app);
-        await page.evaluate(async (id) => {
-          const h = (window as unknown as { __pelno: Handle }).__pelno;
-          h.pushRoute(h.navigationRef, '/main/chords', await h.services.get(h.PlaylistProvider).getTrack(id));
-        }, CHORDS_TRACK);
-        await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'attached', timeout: 30_000 });
-        return page;
-      },
+      open: () => openChords(app),
       first: ['Back', 'Аккорды (AmDm)'],
     },
   ];

@@ -25,6 +25,28 @@ async function openMain(app: AppHarness): Promise<Page> {
   return page;
 }
 
+/**
+ * Throws an error that nothing catches, as a fault of the app would, and returns the outcome its
+ * report prints ("Failed to report to Sentry.io: ..." or "Success! ...").
+ */
+async function uncaughtErrorReport(page: Page, message: string): Promise<string> {
+  const outcome = new Promise<string>((resolve) => {
+    const listener = (m: { text(): string }) => {
+      const text = m.text();
+      if (!/^(Failed to report to Sentry\.io|Success!)/.test(text)) return;
+      page.off('console', listener);
+      resolve(text);
+    };
+    page.on('console', listener);
+  });
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    }, 0);
+  }, message);
+  return outcome;
+}
+
 describe('a plain build', () => {
   let app: AppHarness;
   before(async () => {
@@ -55,8 +77,7 @@ describe('a plain build', () => {
     assert.equal(fonts.filter((p) => range(p) === 'latin').length, 9, fonts.join(', '));
     assert.deepEqual(fonts.filter((p) => !['latin', 'cyrillic'].includes(range(p) ?? '')), []);
 
-    const report = await page.evaluate(() => (window as any).__pelno.platform.crashReporter.captureException(new Error('probe')));
-    assert.deepEqual(report, { ok: false, failure: 'Sentry DSN not configured' });
+    assert.equal(await uncaughtErrorReport(page, 'probe'), 'Failed to report to Sentry.io: Sentry DSN not configured');
     assert.deepEqual(await chunks(page), [], 'no SDK is fetched for a report that cannot be sent');
   });
 });
@@ -77,13 +98,13 @@ describe('a build with a DSN and a Firebase configuration', () => {
   test('fetches the Firebase SDK for remote config and the crash reporter\'s SDK for the first report', async () => {
     const page = await openMain(app);
     await waitUntil(async () => (await chunks(page)).some((p) => p.includes('/firebase_web_sdk-')), 'the Firebase chunk', 20_000);
-    const report = await page.evaluate(() => (window as any).__pelno.platform.crashReporter.captureException(new Error('probe')));
-    assert.equal(report.ok, false);
-    assert.notEqual(report.failure, 'Sentry DSN not configured');
+    const report = await uncaughtErrorReport(page, 'probe');
+    assert.match(report, /^Failed to report to Sentry\.io: /, 'the SDK tried and the server is not there');
+    assert.notEqual(report, 'Failed to report to Sentry.io: Sentry DSN not configured');
     const loaded = await chunks(page);
     assert.equal(loaded.length, 2, `the Firebase chunk and one for the crash reporter (${loaded.join(', ')})`);
     // A second report uses the same SDK.
-    await page.evaluate(() => (window as any).__pelno.platform.crashReporter.captureException(new Error('again')));
+    await uncaughtErrorReport(page, 'again');
     assert.deepEqual(await chunks(page), loaded);
   });
 });

@@ -1,41 +1,58 @@
 // The app under broken services and bad input, where a person meets it: each case opens the app
-// with a fault switched on, notes what was on screen, then opens it again with the fault gone
-// and checks that it works and that the stored favourites are all still there (cases that share
-// a set-up run one after another in it and share that check). A closing table
-// says, per case, what the user saw and what was kept. Along the way, no log line may carry
-// the device's client id or push token.
+// with a fault switched on, notes what was on screen and checks it against what the case must
+// show, then opens it again with the fault gone and checks that it works and that the stored
+// favourites are all still there (cases that share a set-up run one after another in it and
+// share that check). A closing table says, per case, what the user saw and what was kept.
+// Along the way, no log line may carry the device's client id or push token.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { type AppHarness, type BrowserContext, type Page, type TrackFacts, catalogueState, launchApp, repoRoot, waitUntil } from './harness';
+import { type AppHarness, type BrowserContext, type Page, type TrackFacts, catalogueState, launchApp, repoRoot, trackRowNamed, waitUntil } from './harness';
 
 const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
 const FAVOURITES = [1, 2, 4];
 
 type Handle = {
   services: { get(type: unknown): any };
+  navigationRef: { getRootState(): { routes: { name: string }[] } | undefined };
   PlaylistProvider: unknown;
   PlayerProvider: unknown;
   platform: any;
   Api: { clientId: string | null };
-  navigationRef: unknown;
-  pushRoute(nav: unknown, name: string, arg?: unknown): boolean;
 };
 
 const rows: { case: string; saw: string; kept: string }[] = [];
+/** What a case must show: the words of its row in the table, or their pattern where they hold counts. */
+type Outcome = string | RegExp;
+const ERROR_PAGE = 'the error page "Internet connection error"';
 const logLines: string[] = [];
 
+
+type TrackRow = Record<string, string | number | null>;
+
+/** The stored favourite track rows, every column but the local row id, by source_id. */
+const storedRows = (page: Page): Promise<TrackRow[]> =>
+  page.evaluate(async () => {
+    const h = (window as unknown as { __pelno: Handle }).__pelno;
+    const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
+    const rows = (await db.query('select * from favorite_track order by source_id')) as Record<string, unknown>[];
+    return rows.map(({ id: _, ...row }) =>
+      Object.fromEntries(Object.entries(row).map(([k, v]) => [k, typeof v === 'bigint' ? String(v) : v])),
+    ) as TrackRow[];
+  });
 
 /**
  * Puts the stored favourite tracks back in the first schema (as an old app version wrote them),
  * with `extra` statements run in it. `keepPlaylistTable` leaves the playlists table behind, as an
  * interrupted upgrade would, so the next upgrade fails when it creates that table again.
- * Returns the stored track ids.
+ * Returns the stored track ids, and the rows an upgrade must give back: the same, each a backend
+ * track without a SoundCloud address (the first schema had neither).
  */
 async function backToVersion1(page: Page, { extra = [], keepPlaylistTable = false }: { extra?: string[]; keepPlaylistTable?: boolean }) {
   await holdsFile(page);
-  return page.evaluate(
+  const upgraded = (await storedRows(page)).map((row) => ({ ...row, source: 'pelno', soundcloud_url: null }));
+  const ids = await page.evaluate(
     async ({ extra, keepPlaylistTable }) => {
       const h = (window as unknown as { __pelno: Handle }).__pelno;
       const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
@@ -58,6 +75,7 @@ async function backToVersion1(page: Page, { extra = [], keepPlaylistTable = fals
     },
     { extra, keepPlaylistTable },
   );
+  return { ids, upgraded };
 }
 
 async function open(app: AppHarness, context: BrowserContext, at: string): Promise<Page> {
@@ -100,16 +118,27 @@ const storedIds = (page: Page) =>
     return ((await h.services.get(h.PlaylistProvider).favoriteStore.getAll()) as { id: number }[]).map((t) => t.id);
   });
 
-/** What home shows: the catalogue's state and the page a person sees. */
+/** What home shows: the catalogue's state and the page a person sees, and any screen over it. */
 async function homeSaw(page: Page): Promise<string> {
   const state = await settled(page);
+  const routes = () =>
+    page.evaluate(() => {
+      const h = (window as unknown as { __pelno: Handle }).__pelno;
+      return (h.navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+    });
+  await waitUntil(async () => !(await routes()).includes('/splash'), 'the splash to give way', 10_000);
+  const over = (await routes()).filter((name) => name !== '/main');
+  const above = over.length > 0 ? `, under ${over.join(', ')}` : '';
   if (state === 'ERROR_LOAD') {
     await page.getByText('Internet connection error').waitFor({ state: 'visible', timeout: 10_000 });
-    return 'the error page "Internet connection error"';
+    return `the error page "Internet connection error"${above}`;
   }
   await page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 20_000 });
-  return 'home';
+  return `home${above}`;
 }
+
+/** The app's error lines (reported, not uncaught) since `from`, that match `pattern`. */
+const reported = (app: AppHarness, from: number, pattern: RegExp) => app.appErrors.slice(from).filter((e) => pattern.test(e));
 
 const visibleRows = (page: Page) => page.locator('[data-testid="track-row"]:visible').count();
 
@@ -121,13 +150,14 @@ describe('faults and bad input', () => {
   before(async () => {
     app = await launchApp();
     context = await app.newContext();
-    const page = await open(app, context, '/');
+    // The favourites every case must keep, liked on their rows (the first playlist opens with them).
+    const page = await open(app, context, `/playlist/${app.server.catalogue.facts.firstPlaylistId}`);
     assert.equal(await settled(page), 'LOADED');
-    await page.evaluate(async (ids) => {
-      const h = (window as unknown as { __pelno: Handle }).__pelno;
-      const playlists = h.services.get(h.PlaylistProvider);
-      for (const id of ids) await playlists.addFavoriteTrack(await playlists.getTrack(id));
-    }, FAVOURITES);
+    for (const id of FAVOURITES) {
+      const row = trackRowNamed(page, 'playlist-screen', app.server.catalogue.track(id)!.name);
+      await row.getByRole('button', { name: 'Like' }).tap({ timeout: 30_000 });
+    }
+    await waitUntil(async () => (await storedIds(page)).sort().join() === FAVOURITES.join(), 'the likes to be stored', 10_000);
     clientId = (await page.evaluate(() => (window as unknown as { __pelno: Handle }).__pelno.Api.clientId)) ?? '';
     await page.close();
   });
@@ -141,11 +171,14 @@ describe('faults and bad input', () => {
   });
 
   /**
-   * Runs one case, or several that share a set-up (each giving what the user saw), then proves
-   * the app works again with every favourite in place.
+   * Runs one case, or several that share a set-up (each giving what the user saw, which must be
+   * what the case expects: its words, or their pattern where they hold counts), then proves the
+   * app works again with every favourite in place.
    */
-  async function handled(names: string | string[], run: () => Promise<string | string[]>): Promise<void> {
+  async function handled(names: string | string[], expected: Outcome | Outcome[], run: () => Promise<string | string[]>): Promise<void> {
     const cases = typeof names === 'string' ? [names] : names;
+    const outcomes = Array.isArray(expected) ? expected : [expected];
+    assert.equal(outcomes.length, cases.length, 'an expected outcome per case');
     const name = cases.join('; ');
     const errorsBefore = app.consoleErrors.length;
     let saw: string[];
@@ -165,25 +198,36 @@ describe('faults and bad input', () => {
     assert.deepEqual([...kept].sort(), FAVOURITES, `${name}: every favourite kept`);
     await again.close();
     cases.forEach((c, i) => rows.push({ case: c, saw: saw[i]!, kept: `app usable, favourites ${kept.join(', ')}` }));
+    cases.forEach((c, i) => {
+      const outcome = outcomes[i]!;
+      if (typeof outcome === 'string') assert.equal(saw[i], outcome, `${c}: what the user saw`);
+      else assert.match(saw[i]!, outcome, `${c}: what the user saw`);
+    });
   }
 
   test('the backend down, slow, failing per route or answering broken JSON at start', async () => {
-    await handled('backend down at start (503 everywhere)', async () => {
+    await handled('backend down at start (503 everywhere)', ERROR_PAGE, async () => {
       app.server.setFault('/v1/', { status: 503 });
       return homeSaw(await open(app, context, '/'));
     });
-    await handled('slow answers (3 s) on the start routes', async () => {
+    await handled('slow answers (3 s) on the start routes', 'home, after the wait', async () => {
       app.server.setFault('/v1/playlists/', { delayMs: 3_000, times: 1 });
       app.server.setFault('/v1/playlist/top/', { delayMs: 3_000, times: 1 });
       return `${await homeSaw(await open(app, context, '/'))}, after the wait`;
     });
-    for (const route of ['/v1/playlist/top/', '/v1/playlists/', '/v1/author/top/', '/push/v1/user/recommendation_tracks']) {
-      await handled(`500 on ${route}`, async () => {
+    // The catalogue needs every start answer but the recommendations, which a device may well lack.
+    for (const [route, outcome] of [
+      ['/v1/playlist/top/', ERROR_PAGE],
+      ['/v1/playlists/', ERROR_PAGE],
+      ['/v1/author/top/', ERROR_PAGE],
+      ['/push/v1/user/recommendation_tracks', 'home'],
+    ]) {
+      await handled(`500 on ${route}`, outcome!, async () => {
         app.server.setFault(route, { status: 500 });
         return homeSaw(await open(app, context, '/'));
       });
     }
-    await handled('malformed JSON on /v1/playlists/', async () => {
+    await handled('malformed JSON on /v1/playlists/', ERROR_PAGE, async () => {
       app.server.setFault('/v1/playlists/', { malformed: true });
       return homeSaw(await open(app, context, '/'));
     });
@@ -200,26 +244,27 @@ describe('faults and bad input', () => {
       const empty = await screen.getByTestId('playlist-empty').count();
       if (drawn > 0) return `the playlist screen with ${drawn} rows in view`;
       if (empty) return 'the empty playlist page';
-      return (await progress()) > 0 ? 'the progress page, kept as for a link whose fetch fails (the failure is reported)' : 'the playlist screen without rows';
+      return (await progress()) > 0 ? 'the progress page, kept as for a link whose fetch fails' : 'the playlist screen without rows';
     };
-    await handled('wrong types (text id, number for a name)', async () => {
-      // Playlist 30 is not on the first page, so nothing of it is known before this answer.
-      app.server.setFault('/v1/playlist/30/', {
-        body: { success: true, result: { id: 'one', name: 5, tracks: [{ id: 'x', name: 7 }] } },
+    const refused = 'the progress page, kept as for a link whose fetch fails; the answer refused and reported';
+    for (const [name, result, refusal] of [
+      ['wrong types (text id, number for a name)', { id: 'one', name: 5, tracks: [{ id: 'x', name: 7 }] }, /TypeError: Playlist\.id: expected/],
+      ['tracks without "author"', { id: 30, name: 'No singers', tracks: [{ id: 1, name: 'Alone' }] }, /TypeError: Track\.author: expected/],
+    ] as const) {
+      await handled(name, refused, async () => {
+        const from = app.appErrors.length;
+        // Playlist 30 is not on the first page, so nothing of it is known before this answer.
+        app.server.setFault('/v1/playlist/30/', { body: { success: true, result } });
+        const saw = await playlistSaw(await open(app, context, '/playlist/30'));
+        await waitUntil(() => reported(app, from, refusal).length > 0, `the refusal reported (${app.appErrors.slice(from).join('; ')})`, 10_000);
+        return `${saw}; the answer refused and reported`;
       });
-      return playlistSaw(await open(app, context, '/playlist/30'));
-    });
-    await handled('tracks without "author"', async () => {
-      app.server.setFault('/v1/playlist/30/', {
-        body: { success: true, result: { id: 30, name: 'No singers', tracks: [{ id: 1, name: 'Alone' }] } },
-      });
-      return playlistSaw(await open(app, context, '/playlist/30'));
-    });
+    }
 
     const one = ((await (await fetch(`${app.server.url}/v1/playlist/1/`)).json()) as { result: Record<string, unknown> }).result;
     const sample = (one.tracks as Record<string, unknown>[])[0]!;
     const huge = Array.from({ length: 10_000 }, (_, i) => ({ ...sample, id: 100_000 + i, name: `Track ${i + 1}` }));
-    await handled('a huge playlist (10,000 tracks)', async () => {
+    await handled('a huge playlist (10,000 tracks)', /^the playlist screen with \d+ rows in view, \d+ of 10000 drawn$/, async () => {
       app.server.setFault('/v1/playlist/1/', { body: { success: true, result: { ...one, tracks: huge } } });
       const page = await open(app, context, '/playlist/1');
       const saw = await playlistSaw(page);
@@ -227,7 +272,7 @@ describe('faults and bad input', () => {
       assert.ok(mounted < 300, `only the rows near the view are drawn (${mounted})`);
       return `${saw}, ${mounted} of 10000 drawn`;
     });
-    await handled('invalid BlurHash strings', async () => {
+    await handled('invalid BlurHash strings', /^the playlist screen with \d+ rows in view$/, async () => {
       const tracks = (one.tracks as Record<string, unknown>[]).map((t) => ({ ...t, preview_hash: '#not a hash', preview_url: null }));
       app.server.setFault('/v1/playlist/1/', { body: { success: true, result: { ...one, preview_hash: '!!', image: null, tracks } } });
       const page = await open(app, context, '/playlist/1');
@@ -240,13 +285,15 @@ describe('faults and bad input', () => {
 
   test('junk deep links, a second tab, and an unreadable stored favourite', async () => {
     for (const link of ['/playlist/abc', '/track/99999999999999999999', '/author/sc', "/track/1'%20or%20'1'='1"]) {
-      await handled(`junk deep link ${link}`, async () => {
+      await handled(`junk deep link ${link}`, 'home (/)', async () => {
         const page = await open(app, context, link);
         return `${await homeSaw(page)} (${(await page.evaluate(() => location.pathname)) || '/'})`;
       });
     }
 
-    await handled('a second tab of the app: it works, its likes show in the first, and it carries on once the first is closed', async () => {
+    const secondTab =
+      'second tab: the playlist with its hearts, no connection error; its like showed in the first tab; with the first closed, its unlike was kept when the link was opened again';
+    await handled('a second tab of the app: it works, its likes show in the first, and it carries on once the first is closed', secondTab, async () => {
       const first = await open(app, context, '/playlist/1');
       const firstRows = first.getByTestId('playlist-screen').getByTestId('track-row');
       await firstRows.nth(4).waitFor({ state: 'visible', timeout: 30_000 });
@@ -271,21 +318,25 @@ describe('faults and bad input', () => {
       await second.getByTestId('playlist-screen').getByTestId('track-row').nth(4).waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await pressed(second, 4), false, 'the unlike was kept once the first tab had gone');
       assert.equal(await pressed(second, 0), true);
-      return 'second tab: the playlist with its hearts, no connection error; its like showed in the first tab; with the first closed, its unlike was kept when the link was opened again';
+      return secondTab;
     });
 
-    await handled('a stored favourite row with a null "author"', async () => {
+    await handled('a stored favourite row with a null "author"', 'home; the other favourites listed, the old row skipped, reported and left in the file', async () => {
       const page = await open(app, context, '/');
       assert.equal(await settled(page), 'LOADED');
       await holdsFile(page);
+      // A row as an older app version could leave it: nothing this app does stores a track without singers.
       await page.evaluate(async () => {
         const h = (window as unknown as { __pelno: Handle }).__pelno;
         const db = h.services.get(h.PlaylistProvider).favoriteStore.db;
         await db.execute('insert into favorite_track (source_id, source, name, author) values (?, ?, ?, ?)', [777, 'pelno', 'Old row', null]);
       });
       await page.close();
+      const from = app.appErrors.length;
       const reopened = await open(app, context, '/');
       const saw = await homeSaw(reopened);
+      assert.deepEqual([...(await favouriteIds(reopened))].sort(), FAVOURITES, 'the other favourites are listed');
+      await waitUntil(() => reported(app, from, /favorite_track row \d+ cannot be read and was skipped/).length === 1, 'the skipped row reported', 10_000);
       await holdsFile(reopened);
       const stillStored = await reopened.evaluate(async () => {
         const h = (window as unknown as { __pelno: Handle }).__pelno;
@@ -293,7 +344,7 @@ describe('faults and bad input', () => {
         return (await db.query('select count(*) as n from favorite_track where source_id = ?', [777]))[0].n;
       });
       assert.equal(Number(stillStored), 1, 'the unreadable row is left in the file');
-      return `${saw}; the other favourites listed, the old row skipped and left in the file`;
+      return `${saw}; the other favourites listed, the old row skipped, reported and left in the file`;
     });
   });
 
@@ -301,7 +352,10 @@ describe('faults and bad input', () => {
     const hearts = (rows: ReturnType<Page['getByTestId']>) =>
       rows.evaluateAll((list) => list.map((row) => row.querySelector('[aria-label="Like"]')?.getAttribute('aria-pressed') === 'true'));
 
-    await handled('the same track in two rows of home ("Echoes of June (Live)" in two sections): liked in one, removed in the other', async () => {
+    await handled(
+      'the same track in two rows of home ("Echoes of June (Live)" in two sections): liked in one, removed in the other',
+      'both hearts filled at the like (favourites 1, 2, 4, 207), both emptied at the unlike in the other row; Favorites does not list it',
+      async () => {
       const page = await open(app, context, '/');
       await homeSaw(page);
       const home = page.getByTestId('main-page Home');
@@ -312,7 +366,8 @@ describe('faults and bad input', () => {
         await page.mouse.wheel(0, 500);
         return false;
       }, 'both rows of the track', 30_000);
-      assert.deepEqual(await hearts(rows), [false, false]);
+      // The device's recommendations may list it a third time.
+      assert.ok((await hearts(rows)).every((filled) => !filled), 'no heart filled before the like');
       await rows.nth(0).getByRole('button', { name: 'Like' }).scrollIntoViewIfNeeded();
       await rows.nth(0).getByRole('button', { name: 'Like' }).tap();
       await waitUntil(async () => (await hearts(rows)).every(Boolean), 'both hearts to fill', 10_000);
@@ -330,7 +385,7 @@ describe('faults and bad input', () => {
 
     const thirty = ((await (await fetch(`${app.server.url}/v1/playlist/30/`)).json()) as { result: Record<string, unknown> }).result;
     const tracksOf30 = thirty.tracks as Record<string, unknown>[];
-    await handled('a liked track with "views": 9007199254741002 (beyond 2^53), after a reload', async () => {
+    await handled('a liked track with "views": 9007199254741002 (beyond 2^53), after a reload', /^".+" listed in Favorites after the reload, no row skipped$/, async () => {
       const huge: Record<string, unknown> = { ...tracksOf30[0]!, views: 9007199254741002, likes: 9007199254741002, dislikes: 3 };
       app.server.setFault('/v1/playlist/30/', { body: { success: true, result: { ...thirty, tracks: [huge, ...tracksOf30.slice(1)] } } });
       const page = await open(app, context, '/playlist/30');
@@ -353,7 +408,10 @@ describe('faults and bad input', () => {
       return `"${huge.name}" listed in Favorites after the reload, no row skipped`;
     });
 
-    await handled('a track with "views": 1e300 (outside 64 bits) in a playlist opened from its card', async () => {
+    await handled(
+      'a track with "views": 1e300 (outside 64 bits) in a playlist opened from its card',
+      /^the card's 5 preview tracks kept \(the answer refused as a wrong type, reported\); the player shows "-?\d+( тыс\.| млн)?", not "1e\+294 млн"$/,
+      async () => {
       const five = ((await (await fetch(`${app.server.url}/v1/playlist/5/`)).json()) as { result: Record<string, unknown> }).result;
       const tracks = (five.tracks as Record<string, unknown>[]).map((t, i) => (i === 0 ? { ...t, views: 1e300 } : t));
       app.server.setFault('/v1/playlist/5/', { body: { success: true, result: { ...five, tracks } } });
@@ -377,7 +435,10 @@ describe('faults and bad input', () => {
     });
 
     const emptyNamed = { ...thirty, name: '', tracks: tracksOf30.slice(0, 24) };
-    await handled(['a playlist named "" opened by its link', 'a playlist named "" opened from its card'], async () => {
+    await handled(
+      ['a playlist named "" opened by its link', 'a playlist named "" opened from its card'],
+      [/^the playlist screen with an empty title, \d+ rows in view and the play button$/, 'the same, its preview at once and then all its tracks'],
+      async () => {
       app.server.setFault('/v1/playlist/30/', { body: { success: true, result: emptyNamed } });
       const link = await open(app, context, '/playlist/30');
       const screen = link.getByTestId('playlist-screen');
@@ -435,11 +496,17 @@ describe('faults and bad input', () => {
       app.server.requestLog.some((r) => r.path === `/v1/stat/track/${id}/` && r.query.event === event);
 
     const resolved = () => app.server.requestLog.filter((r) => r.path === '/sc/resolve' && r.status !== undefined).length;
+    const c = app.server.catalogue;
     await handled(
       [
         `a SoundCloud track without a stream, with a clip (track ${f.streamNullTrackIds[0]}) and without (track ${f.streamNullTrackIds[1]})`,
         'a resolve answer without "transcodings"',
         'HLS segments that 404 half-way through playback (segment 4 of 9 on), then the track again and Next',
+      ],
+      [
+        `with a clip: its clip plays (${c.track(f.streamNullTrackIds[0]!)!.youtubeId}); without: the player moves on to the end of the playlist, "${c.track(f.resolveUnknownTrackId)!.name}", stopped`,
+        `"${c.track(f.audioOnlyTrackId)!.name}" in the player, stopped (play button), no message; the lookup error reported; once it passed, Play played it`,
+        new RegExp(`^what had loaded plays; at \\d+\\.\\d s of 34\\.3 the player stops and shows Play; once the segment is back, a tap on the track plays it again; Next plays "${c.track(f.audioOnlyTrackId)!.name}"$`),
       ],
       async () => {
         await context.addInitScript(() => {
@@ -458,6 +525,7 @@ describe('faults and bad input', () => {
         // The task's lookup fails with the error; the player stays stopped on the track.
         app.server.setFault('/sc/resolve', { body: { kind: 'track', media: {} }, times: 1 });
         const before = resolved();
+        const errorsFrom = app.appErrors.length;
         await rowTap(page, 'Маяк');
         await waitUntil(async () => resolved() > before, 'the resolve answer', 20_000);
         await page.waitForTimeout(1_000);
@@ -472,7 +540,9 @@ describe('faults and bad input', () => {
           'the track to play after Play',
           30_000,
         );
-        const noTranscodings = `"${broken.title}" in the player, stopped (${broken.state === 'PLAY' ? 'playing' : 'play button'}), no message; the lookup error reported; once it passed, Play played it`;
+        assert.equal(await page.getByTestId('snack-bar').count(), 0, 'no message');
+        const lookupReported = reported(app, errorsFrom, /transcodings|stream/i).length > 0 ? 'the lookup error reported' : 'nothing reported';
+        const noTranscodings = `"${broken.title}" in the player, stopped (${broken.state === 'PLAY' ? 'playing' : 'play button'}), no message; ${lookupReported}; once it passed, Play played it`;
 
         const sc = (app.server.catalogue.tracks as TrackFacts[]).find((t) => t.id === f.bothTrackId)!.scTrackId;
         app.server.setFault(`/media/sc_${sc}_seg3`, { status: 404 });
@@ -522,13 +592,16 @@ describe('faults and bad input', () => {
   });
 
   test('a clip player that cannot load with the server gone, and the server back', async () => {
-    const track = (page: Page, name: string) =>
-      page.getByTestId('main-page Home').getByTestId('track-row').filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) }).first();
+    const track = (page: Page, name: string) => trackRowNamed(page, 'main-page Home', name);
     const clipBox = (page: Page) => page.getByTestId('player-picture').getByTestId('clip-view');
     await handled(
       [
         'a clip-only track tapped in a fresh page while the server is gone, then Play once it is back',
         'an audio track tapped while the server is gone: its clip stands in and cannot load either',
+      ],
+      [
+        'the small player\'s box says "Internet connection error", the row shows no playing mark; once the server is back one tap on Play plays the clip, with the mark',
+        'its clip box says "Internet connection error", in the small and the big player',
       ],
       async () => {
         const page = await open(app, context, '/');
@@ -581,20 +654,24 @@ describe('faults and bad input', () => {
   });
 
   test('broken chords pages: the search page truncated, the song page malformed', async () => {
+    const chordsTrack = app.server.catalogue.facts.chordsTrackId;
+    const holding = app.server.catalogue.playlists.find((p) => p.trackIds.includes(chordsTrack))!;
+    /** The chords page of the track, from the menu of its row. */
+    const chordsFromRow = async (page: Page) => {
+      const row = trackRowNamed(page, 'playlist-screen', app.server.catalogue.track(chordsTrack)!.name);
+      await row.getByRole('button', { name: 'More actions' }).tap({ timeout: 30_000 });
+      await page.getByRole('menuitem', { name: 'Chords' }).tap();
+      await page.getByTestId('chords-screen').last().waitFor({ state: 'visible', timeout: 30_000 });
+    };
     const openChords = async () => {
-      const page = await open(app, context, '/');
-      await settled(page);
-      await page.evaluate(async (id) => {
-        const h = (window as unknown as { __pelno: Handle }).__pelno;
-        const track = await h.services.get(h.PlaylistProvider).getTrack(id);
-        h.pushRoute(h.navigationRef, '/main/chords', track);
-      }, app.server.catalogue.facts.chordsTrackId);
-      await page.getByTestId('chords-screen').waitFor({ state: 'visible', timeout: 30_000 });
+      const page = await open(app, context, `/playlist/${holding.id}`);
+      await chordsFromRow(page);
       return page;
     };
     const searched = () => app.server.requestLog.filter((r) => r.path.startsWith('/amdm/search')).length;
     await handled(
       ['the chords search page truncated inside its first result', 'the chords song page malformed (unclosed tags, a script, no chords)'],
+      ['the chords screen with its progress indicator (nothing found), no message', 'the broken page as it stands in the web view, scripts off'],
       async () => {
         const truncated =
           '<html><body><table><tr><td class="artist_name"><a href="//127.0.0.1/amdm/akkordi/x/" class="artist">X</a> — <a href="//127.0.0.1/amdm/akk';
@@ -605,14 +682,15 @@ describe('faults and bad input', () => {
         await page.waitForTimeout(1_000);
         assert.equal(await page.getByTestId('chords-progress').count(), 1, 'the progress indicator stays');
         assert.equal(await page.locator('iframe[data-testid="web-page"]').count(), 0, 'no page is opened');
+        assert.equal(await page.getByTestId('snack-bar').count(), 0, 'no message');
 
         app.server.setFault('/amdm/akkordi/', {
           text: '<html><head><title>Broken</title><body><div class="b-podbor"><pre>Am  C\n<b>G <script>document.title="SCRIPT RAN"</script><table><tr><td',
         });
-        await page.evaluate(async (id) => {
-          const h = (window as unknown as { __pelno: Handle }).__pelno;
-          h.pushRoute(h.navigationRef, '/main/chords', await h.services.get(h.PlaylistProvider).getTrack(id));
-        }, app.server.catalogue.facts.chordsTrackId);
+        // Back to the playlist, and the same row's chords again.
+        await page.getByTestId('chords-screen').getByRole('button', { name: 'Back' }).tap();
+        await page.getByTestId('chords-screen').waitFor({ state: 'detached', timeout: 10_000 });
+        await chordsFromRow(page);
         const frame = page.locator('iframe[data-testid="web-page"]').first();
         await frame.waitFor({ state: 'attached', timeout: 30_000 });
         await waitUntil(
@@ -628,7 +706,10 @@ describe('faults and bad input', () => {
   });
 
   test('storage that refuses writes, junk push payloads, and a favourites upgrade that fails half-way', async () => {
-    await handled('storage refusing writes: a like, then an unlike, while every write fails', async () => {
+    await handled(
+      'storage refusing writes: a like, then an unlike, while every write fails',
+      'both hearts turned back, with "Favorites could not be saved on this device"',
+      async () => {
       const page = await open(app, context, '/playlist/1');
       const rows = page.getByTestId('playlist-screen').getByTestId('track-row');
       await rows.nth(4).waitFor({ state: 'visible', timeout: 30_000 });
@@ -657,7 +738,10 @@ describe('faults and bad input', () => {
       return 'both hearts turned back, with "Favorites could not be saved on this device"';
     });
 
-    await handled('junk push payloads, at launch and from the service worker', async () => {
+    await handled(
+      'junk push payloads, at launch and from the service worker',
+      '4 launch addresses and 10 worker messages of junk opened nothing; a sound one then opened its playlist',
+      async () => {
       await context.addInitScript(() => {
         // A test build has no Firebase project: the browser adapter gets a stand-in token, and
         // messages travel its own paths (the launch address, the worker's messages).
@@ -711,7 +795,10 @@ describe('faults and bad input', () => {
       return `${launches.length} launch addresses and ${worker.length} worker messages of junk opened nothing; a sound one then opened its playlist`;
     });
 
-    await handled('a favourites file at version 1 whose upgrade fails half-way (then succeeds)', async () => {
+    await handled(
+      'a favourites file at version 1 whose upgrade fails half-way (then succeeds)',
+      /^the error page "Internet connection error"; the file stayed at version 1 with tracks [\d, ]+; upgraded at the next start, every row as it was$/,
+      async () => {
       const page = await open(app, context, '/');
       assert.equal(await settled(page), 'LOADED');
       // Back to the first schema, with a table left over from an earlier, interrupted upgrade:
@@ -734,16 +821,25 @@ describe('faults and bad input', () => {
           await db.close();
         }
       });
-      assert.deepEqual(file, { version: 1, ids: stored, tables: ['favorite_playlist', 'favorite_track'] }, 'the failed upgrade changed nothing');
-      return `${saw}; the file stayed at version 1 with tracks ${file.ids.join(', ')}; upgraded at the next start`;
+      assert.deepEqual(file, { version: 1, ids: stored.ids, tables: ['favorite_playlist', 'favorite_track'] }, 'the failed upgrade changed nothing');
+      await failed.close();
+      const next = await open(app, context, '/');
+      assert.equal(await settled(next), 'LOADED', 'the next start upgrades the file');
+      await holdsFile(next);
+      assert.deepEqual(await storedRows(next), stored.upgraded, 'every value of every row in its column');
+      return `${saw}; the file stayed at version 1 with tracks ${file.ids.join(', ')}; upgraded at the next start, every row as it was`;
     });
 
-    await handled('a favourites file at version 1 with a row without a name', async () => {
+    await handled(
+      'a favourites file at version 1 with a row without a name',
+      'home with favourites 1, 2, 4, every row as it was; the nameless old row kept unchanged beside them and reported',
+      async () => {
       const page = await open(app, context, '/');
       assert.equal(await settled(page), 'LOADED');
       // The stored favourites back in the first schema, beside an old row with a null name.
-      await backToVersion1(page, { extra: ["insert into favorite_track (id, name, author) values (778, null, '[]')"] });
+      const stored = await backToVersion1(page, { extra: ["insert into favorite_track (id, name, author) values (778, null, '[]')"] });
       await page.close();
+      const from = app.appErrors.length;
       const upgraded = await open(app, context, '/');
       const saw = await homeSaw(upgraded);
       assert.equal(saw, 'home', 'the upgrade completes');
@@ -755,7 +851,9 @@ describe('faults and bad input', () => {
         return (await db.query('select id, name from favorite_track_v1_kept')).map((r: { id: number; name: unknown }) => [Number(r.id), r.name]);
       });
       assert.deepEqual(kept, [[778, null]], 'the old row is kept as it stood');
-      return `${saw} with favourites ${FAVOURITES.join(', ')}; the nameless old row kept unchanged beside them and reported`;
+      assert.deepEqual(await storedRows(upgraded), stored.upgraded, 'every value of every other row in its column');
+      await waitUntil(() => reported(app, from, /could not be upgraded; kept unchanged in favorite_track_v1_kept/).length === 1, 'the kept row reported', 10_000);
+      return `${saw} with favourites ${FAVOURITES.join(', ')}, every row as it was; the nameless old row kept unchanged beside them and reported`;
     });
   });
 

@@ -1,4 +1,6 @@
-// The favourites store of the web build keeps its rows in the browser across a reload.
+// The favourites store of the web build keeps its rows in the browser across a reload. It drives
+// the store itself through the handle, on the browser's own SQLite: below anything a person taps
+// (the favourites page's journey likes through the screens).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { extremeFavorites, extremeRows } from '../src/testing/favorite_extremes';

@@ -1,5 +1,5 @@
-// Browser journeys: the web build served by a fresh local catalogue server, driven in the
-// system Chromium with a phone-sized window. Nothing leaves this machine.
+// Browser journeys: the test build of the web app served by a fresh local catalogue server,
+// driven in the system Chromium with a phone-sized window. Nothing leaves this machine.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { withDirLock } from '../scripts/dir_lock';
+import { TEST_BUILD_DIR } from '../scripts/test_hooks.mjs';
 import { startServer, type CatalogueServer, type StartOptions } from '../server/main';
 
 export type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -84,6 +85,45 @@ export function usableTracks(server: CatalogueServer): TrackFacts[] {
   return (server.catalogue.tracks as TrackFacts[]).filter((t) => !odd.has(t.id));
 }
 
+/**
+ * Has the backend serve these tracks, in this order, as playlist `id` (one the catalogue does not
+ * hold), until the server's faults are cleared: the playlist a journey needs, which a person then
+ * opens by its link and plays from its rows.
+ */
+export async function servePlaylist(server: CatalogueServer, id: number, name: string, trackIds: number[]): Promise<void> {
+  const result = async (route: string) => ((await (await fetch(server.url + route)).json()) as { result: Record<string, unknown> }).result;
+  const look = await result(`/v1/playlist/${server.catalogue.facts.firstPlaylistId}/`);
+  const tracks = await Promise.all(trackIds.map((t) => result(`/v1/track/${t}/`)));
+  server.setFault(`/v1/playlist/${id}/`, {
+    body: { success: true, result: { id, name, image: look.image, preview_hash: look.preview_hash, tracks } },
+  });
+}
+
+/** The first row of the track named `name` on the screen (or page) with the test id `screen`. */
+export function trackRowNamed(page: Page, screen: string, name: string) {
+  return page
+    .getByTestId(screen)
+    .getByTestId('track-row')
+    .filter({ has: page.getByTestId('track-row-name').getByText(name, { exact: true }) })
+    .first();
+}
+
+let servedPlaylists = 9000;
+
+/**
+ * Plays track `at` of these tracks as a person does: a playlist of them (servePlaylist) opened by
+ * its link in `page` (one at about:blank saves a start), and its row tapped. Resolves once the
+ * tap is made.
+ */
+export async function playFromPlaylist(server: CatalogueServer, page: Page, trackIds: number[], at = 0): Promise<void> {
+  const id = ++servedPlaylists;
+  await servePlaylist(server, id, `Journey ${id}`, trackIds);
+  await page.goto(new URL(`/playlist/${id}`, server.url).toString());
+  const row = page.getByTestId('playlist-screen').getByTestId('track-row').nth(at);
+  await row.waitFor({ state: 'attached', timeout: 30_000 });
+  await row.getByTestId('track-row-tap').click();
+}
+
 /** The Chromium on this machine: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -110,23 +150,28 @@ function isExecutable(file: string): boolean {
   }
 }
 
-/** Makes sure a web build exists for these settings and returns its directory. */
+/**
+ * Makes sure a test build (the web app with the journeys' hooks, see scripts/test_hooks.mjs)
+ * exists for these settings and returns its directory. The journeys never use `dist/`: that is
+ * npm start's build, which has none of the hooks.
+ */
 export function ensureWebBuild(env: Record<string, string> = {}): string {
   const keys = Object.keys(env).sort();
+  const defaultDir = path.join(repoRoot, TEST_BUILD_DIR);
   const outDir =
     keys.length === 0
-      ? path.join(repoRoot, 'dist')
+      ? defaultDir
       : path.join(
           repoRoot,
           '.tmp',
-          'dist-' +
+          'dist-test-' +
             createHash('sha256')
               .update(JSON.stringify(keys.map((k) => [k, env[k]])))
               .digest('hex')
               .slice(0, 12),
         );
   const index = path.join(outDir, 'index.html');
-  const defaultIndex = path.join(repoRoot, 'dist', 'index.html');
+  const defaultIndex = path.join(defaultDir, 'index.html');
   // A build with its own settings is as old as the code it was made from: one older than the
   // default build (which npm test makes afresh) is made again.
   const current = () =>
@@ -138,7 +183,7 @@ export function ensureWebBuild(env: Record<string, string> = {}): string {
   // Journey files run in parallel processes: one builds, the others find its build current.
   withDirLock(path.join(repoRoot, '.tmp', 'journey-build.lock'), () => {
     if (current()) return;
-    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), outDir], {
+    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_web.mjs'), outDir, '--test-hooks'], {
       cwd: repoRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...env },

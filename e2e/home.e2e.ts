@@ -236,13 +236,30 @@ describe('home page', () => {
     } finally {
       app.server.clearFaults();
     }
-    // The retry takes a moment, so the spinner shows.
+    // The retry takes a moment, and the spinner shows while it waits for the answer: the page
+    // notes when the spinner comes, and when the top playlist's answer began to arrive.
+    await page.evaluate(() => {
+      const w = window as unknown as { __spinnerAt?: number };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="home-loading"]')) return;
+        w.__spinnerAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     app.server.setFault('/v1/playlist/top/', { delayMs: 1_500, times: 1 });
     await mouseDrag(page, 200, 300, 200);
     await page.getByTestId('home-loading').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await rightEdgeDarkest(page), 255, 'nothing of the playlists page shows at the edge of the spinner page');
     await page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 20_000 });
     assert.equal(await catalogueState(page), 'LOADED');
+    const seen = await page.evaluate(() => ({
+      spinner: (window as unknown as { __spinnerAt?: number }).__spinnerAt ?? null,
+      answer:
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/v1/playlist/top/')).at(-1)
+          ?.responseStart ?? null,
+    }));
+    assert.ok(seen.spinner !== null && seen.answer !== null && seen.spinner < seen.answer, `the spinner came before the answer (${JSON.stringify(seen)})`);
     await page.getByRole('button', { name: 'Top playlists, More' }).waitFor({ state: 'visible' });
   });
 

@@ -120,8 +120,8 @@ describe('main screen', () => {
   test('opens the playlist of a deep link given as the page address', async () => {
     const playlist = app.server.catalogue.playlists[3];
     const page = await app.newPage(`/playlist/${playlist.id}?utm=x`);
-    // The playlist page opens above the main screen.
-    await page.getByText(playlist.name, { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
+    // The playlist page opens above the main screen, with its title (home lists the name too).
+    await page.getByTestId('playlist-screen').getByRole('heading', { name: playlist.name }).waitFor({ state: 'visible', timeout: 30_000 });
     assert.deepEqual(await routes(page), [
       { name: '/main', id: null },
       { name: '/main/playlist', id: playlist.id },

@@ -3,7 +3,7 @@
 // end starts the next track.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchApp, usableTracks, waitUntil, type AppHarness, type Page, type TrackFacts } from './harness';
+import { launchApp, playFromPlaylist, usableTracks, waitUntil, type AppHarness, type Page, type TrackFacts } from './harness';
 
 let app: AppHarness;
 
@@ -22,12 +22,6 @@ function pickTracks(): TrackFacts[] {
   const clip = usable.find((t) => t.kind === 'clip' && t.youtubeId !== null);
   assert.ok(audio.length >= 3 && clip, 'the catalogue has audio and clip tracks');
   return [audio[0], audio[1], clip, audio[2]];
-}
-
-async function openApp(): Promise<Page> {
-  const page = await app.newPage('/');
-  await page.waitForFunction(() => Boolean((window as any).__pelno?.PlayerProvider), null, { timeout: 30_000 });
-  return page;
 }
 
 /** What the page is playing now. */
@@ -70,18 +64,9 @@ async function waitForAudio(page: Page, scTrackId: number, name: string): Promis
 
 test('audio plays through the task, next and previous move through the playlist, and a clip hands over at its end', async () => {
   const tracks = pickTracks();
-  const page = await openApp();
+  const page = await app.newPage('about:blank');
   app.server.clearLog();
-
-  await page.evaluate(async (ids) => {
-    const { services, PlayerProvider, Api, Playlist } = (window as any).__pelno;
-    const api = new Api();
-    const list = await Promise.all(ids.map((id: number) => api.getTrack(id)));
-    const playlist = Playlist.create({ id: 9001, name: 'Journey', tracks: list });
-    const player = services.get(PlayerProvider);
-    player.createPlayer(null);
-    await player.playTrack(list[0], playlist);
-  }, tracks.map((t) => t.id));
+  await playFromPlaylist(app.server, page, tracks.map((t) => t.id));
 
   // The first track plays as audio, with its stream address resolved through the SoundCloud API.
   await waitForAudio(page, tracks[0].scTrackId!, tracks[0].name);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { fullStreamsOf, type FullStreams } from '../server/soundcloud_api';
-import { launchApp, usableTracks, waitUntil, type AppHarness, type Page, type TrackFacts } from './harness';
+import { launchApp, playFromPlaylist, usableTracks, waitUntil, type AppHarness, type Page, type TrackFacts } from './harness';
 
 let app: AppHarness;
 
@@ -33,30 +33,11 @@ const player = (page: Page) => page.evaluate(() => {
   return { index: p.index as number, source: p.playSource as string | null, state: p.state as string, small: p.isSmall as boolean };
 });
 
-async function openApp(): Promise<Page> {
-  const page = await app.newPage('/');
-  await page.waitForFunction(
-    () => {
-      const { services, PlayerProvider } = (window as any).__pelno ?? {};
-      return Boolean(PlayerProvider && services.get(PlayerProvider).playerOverlay);
-    },
-    null,
-    { timeout: 30_000 },
-  );
-  return page;
-}
-
-async function playList(page: Page, ids: number[], at: number): Promise<void> {
-  await page.evaluate(
-    async ({ ids, at }) => {
-      const { services, PlayerProvider, Api, Playlist } = (window as any).__pelno;
-      const api = new Api();
-      const list = await Promise.all(ids.map((id: number) => api.getTrack(id)));
-      const playlist = Playlist.create({ id: 9002, name: 'Journey', tracks: list });
-      await services.get(PlayerProvider).playTrack(list[at], playlist);
-    },
-    { ids, at },
-  );
+/** A fresh page that plays track `at` of `ids`, tapped on the playlist screen of those tracks. */
+async function playList(ids: number[], at: number, page?: Page): Promise<Page> {
+  const p = page ?? (await app.newPage('about:blank'));
+  await playFromPlaylist(app.server, p, ids, at);
+  return p;
 }
 
 /** Resolves once the audio element plays `scTrackId`'s stream and its time has moved on by a second. */
@@ -125,12 +106,12 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   const hlsOnly = audioTrack('hls-only');
   const progressive = audioTrack('progressive-only');
   const both = audioTrack('hls-then-progressive', 'both');
-  const page = await openApp();
+  const page = await app.newPage('about:blank');
   // Chromium may offer HLS of its own: this journey takes the hls.js road from the start.
-  await page.evaluate(() => ((window as any).__pelnoForceHlsJs = true));
+  await page.addInitScript(() => ((window as any).__pelnoForceHlsJs = true));
   app.server.clearLog();
 
-  await playList(page, [hlsOnly.id, progressive.id, both.id], 0);
+  await playList([hlsOnly.id, progressive.id, both.id], 0, page);
   const hlsSource = await waitForSound(page, hlsOnly.scTrackId!);
   assert.match(hlsSource, /^blob:/, 'hls.js feeds the element through Media Source');
   assert.ok(app.server.requestLog.some((r) => r.path === `/media/sc_${hlsOnly.scTrackId}_seg0.mp3`), 'segments were fetched');
@@ -244,20 +225,22 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   // A singer's name puts the singer's screen in the player screen's place.
   await page.getByTestId('player-open').click();
   await page.getByTestId('player-screen').waitFor();
-  assert.deepEqual(await routeNames(page), ['/main', '/main/player']);
+  assert.deepEqual(await routeNames(page), ['/main', '/main/playlist', '/main/player']);
   await page.getByTestId('player-track-title').getByRole('link').first().click();
-  await waitUntil(async () => (await routeNames(page)).join() === '/main,/main/author', 'the singer screen replaced the player');
+  await waitUntil(
+    async () => (await routeNames(page)).join() === '/main,/main/playlist,/main/author',
+    'the singer screen replaced the player',
+  );
   await page.waitForFunction(() => (window as any).__pelno.services.get((window as any).__pelno.PlayerProvider).isSmall === true);
-  await page.evaluate(() => (window as any).__pelno.navigationRef.goBack());
-  await waitUntil(async () => (await routeNames(page)).join() === '/main', 'back returns to the main screen');
+  await page.getByTestId('author-screen').getByRole('button', { name: 'Back' }).first().click();
+  await waitUntil(async () => (await routeNames(page)).join() === '/main,/main/playlist', 'back returns to the playlist');
   assert.deepEqual(app.consoleErrors, []);
 });
 
 test('a clip plays on in the one clip player across the small bar, the big picture and full screen', async () => {
   const clip = usableTracks(app.server).find((t) => t.kind === 'clip' && t.youtubeId !== null)!;
   const next = usableTracks(app.server).find((t) => t.kind === 'clip' && t.youtubeId !== null && t.id !== clip.id)!;
-  const page = await openApp();
-  await playList(page, [clip.id, next.id], 0);
+  const page = await playList([clip.id, next.id], 0);
   const standIn = page.locator('[data-testid="player-picture"] [data-yt-stand-in]');
   await page.waitForFunction(
     (id) => document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]')?.getAttribute('data-yt-state') === '1' &&
@@ -305,8 +288,7 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
 test('a clip that ends in full screen with an audio track next: full screen ends and the player screen shows the audio', async () => {
   const clip = usableTracks(app.server).find((t) => t.kind === 'clip' && t.youtubeId !== null)!;
   const next = audioTrack('progressive-only');
-  const page = await openApp();
-  await playList(page, [clip.id, next.id], 0);
+  const page = await playList([clip.id, next.id], 0);
   await page.waitForFunction(() => document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-state') === '1', null, { timeout: 30_000 });
   await page.getByTestId('player-open').click();
   const screen = page.getByTestId('player-screen');
@@ -333,9 +315,9 @@ test('a clip that ends in full screen with an audio track next: full screen ends
 test('the queue sheet opens scrolled to the current track of a long queue', async () => {
   const tracks = usableTracks(app.server).filter((t) => t.kind !== 'clip' && t.scTrackId !== null).slice(0, 16);
   const current = tracks[12];
-  const page = await openApp();
-  await page.evaluate(() => ((window as any).__pelnoForceHlsJs = true));
-  await playList(page, tracks.map((t) => t.id), 12);
+  const page = await app.newPage('about:blank');
+  await page.addInitScript(() => ((window as any).__pelnoForceHlsJs = true));
+  await playList(tracks.map((t) => t.id), 12, page);
   const bar = page.getByTestId('player-bar');
   await bar.getByText(current.name).waitFor();
   const barBox = await boxOf(page, 'player-bar');
@@ -358,8 +340,7 @@ test('the queue sheet opens scrolled to the current track of a long queue', asyn
 
 test('Esc and back close the topmost menu, dialog or sheet first, and only that', async () => {
   const tracks = usableTracks(app.server).filter((t) => t.kind === 'audio').slice(0, 3);
-  const page = await openApp();
-  await playList(page, tracks.map((t) => t.id), 0);
+  const page = await playList(tracks.map((t) => t.id), 0);
   const bar = page.getByTestId('player-bar');
   await bar.getByText(tracks[0].name).waitFor({ timeout: 30_000 });
   await page.getByTestId('player-open').click();
@@ -368,7 +349,7 @@ test('Esc and back close the topmost menu, dialog or sheet first, and only that'
   const menu = page.getByTestId('message-menu');
   // A key or back that reached the page would have closed the player screen under the layer.
   const playerStays = async (what: string) =>
-    assert.deepEqual(await routeNames(page), ['/main', '/main/player'], `${what} left the player screen open`);
+    assert.deepEqual(await routeNames(page), ['/main', '/main/playlist', '/main/player'], `${what} left the player screen open`);
 
   await screen.getByRole('button', { name: 'Report a bug' }).click();
   await menu.waitFor();
@@ -408,7 +389,7 @@ test('Esc and back close the topmost menu, dialog or sheet first, and only that'
   assert.ok(await sheet.isVisible(), 'the sheet stays open under the menu Esc closed');
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'hidden', timeout: 30_000 });
-  assert.deepEqual(await routeNames(page), ['/main']);
+  assert.deepEqual(await routeNames(page), ['/main', '/main/playlist']);
   assert.deepEqual(app.consoleErrors, []);
 });
 
@@ -421,12 +402,7 @@ test('the report menu is as wide as its longest entry, up to the window, and wra
   ] as const) {
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale, hasTouch: true, isMobile: true });
     try {
-      const page = await context.newPage();
-      await page.goto(app.server.url + '/');
-      await page.waitForFunction(() => Boolean((window as any).__pelno?.services.get((window as any).__pelno.PlayerProvider).playerOverlay), null, {
-        timeout: 30_000,
-      });
-      await playList(page, [track.id], 0);
+      const page = await playList([track.id], 0, await context.newPage());
       await page.getByTestId('player-bar').getByText(track.name).waitFor({ timeout: 30_000 });
       await page.getByTestId('player-open').tap();
       await page.getByTestId('message-button').tap();

@@ -117,21 +117,14 @@ describe('playlist screens', () => {
   });
 
   test('a playlist of thousands of tracks keeps a bounded number of rows mounted as it scrolls', async () => {
-    // The backend sends a hundred tracks at most; the catalogue state is handed a bigger one.
-    const page = await app.newPage('/playlist/1');
-    await waitUntil(async () => (await rowCount(page)) > 5, 'the rows');
-    await page.evaluate(() => {
-      const h = (window as unknown as { __pelno: Record<string, any> }).__pelno; // eslint-disable-line @typescript-eslint/no-explicit-any
-      const catalogue = h.services.get(h.PlaylistProvider);
-      const source = catalogue.playlistMap.get(1).tracks;
-      const tracks = Array.from({ length: 3000 }, (_, i) => source[i % source.length]);
-      const big = new h.Playlist({ id: 9001, name: 'Thousands', tracks });
-      catalogue.playlistMap.set(9001, big);
-      catalogue.loadedPlaylistIds.add(9001);
-      h.pushRoute(h.navigationRef, '/main/playlist', big);
-    });
-    await top(page).last().getByRole('heading', { name: 'Thousands' }).waitFor({ state: 'visible', timeout: 30_000 });
-    const big = top(page).last();
+    // The backend sends a hundred tracks at most; its stand-in answers this playlist's link with
+    // the first playlist's tracks over and over.
+    const one = ((await (await fetch(`${app.server.url}/v1/playlist/1/`)).json()) as { result: { tracks: Record<string, unknown>[] } }).result;
+    const tracks = Array.from({ length: 3000 }, (_, i) => ({ ...one.tracks[i % one.tracks.length], id: 100_000 + i }));
+    app.server.setFault('/v1/playlist/9001/', { body: { success: true, result: { ...one, id: 9001, name: 'Thousands', tracks } } });
+    const page = await app.newPage('/playlist/9001');
+    await top(page).getByRole('heading', { name: 'Thousands' }).waitFor({ state: 'visible', timeout: 30_000 });
+    const big = top(page);
     const lastShown = async () => Math.max(0, ...(await big.getByTestId('track-row-badge').allTextContents()).map(Number));
     await page.mouse.move(200, 500);
     // The list draws more rows as the scroll nears the end of what it has drawn.

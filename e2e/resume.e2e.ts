@@ -3,7 +3,7 @@
 // walks the same queue. The same for a clip. Nothing plays and nothing is reported before Play.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchApp, usableTracks, waitUntil, type AppHarness, type Page, type TrackFacts } from './harness';
+import { launchApp, playFromPlaylist, usableTracks, waitUntil, type AppHarness, type Page, type TrackFacts } from './harness';
 
 let app: AppHarness;
 
@@ -26,14 +26,11 @@ async function waitForPlayer(page: Page): Promise<void> {
   );
 }
 
-/** Starts `ids` as a playlist at its first track, as a tap on a playlist's row does. */
-async function playList(page: Page, ids: number[]): Promise<void> {
-  await page.evaluate(async (ids) => {
-    const { services, PlayerProvider, Api, Playlist } = (window as any).__pelno;
-    const api = new Api();
-    const list = await Promise.all(ids.map((id: number) => api.getTrack(id)));
-    await services.get(PlayerProvider).playTrack(list[0], Playlist.create({ id: 9100, name: 'Resume', tracks: list }));
-  }, ids);
+/** A fresh page playing `ids` from the first, tapped on the playlist screen of those tracks. */
+async function playList(ids: number[]): Promise<Page> {
+  const page = await app.newPage('about:blank');
+  await playFromPlaylist(app.server, page, ids);
+  return page;
 }
 
 const audioPosition = (page: Page) =>
@@ -59,9 +56,7 @@ const statsFor = (id: number) =>
 test('an audio track sought to its middle comes back paused there after a reload, and plays on in its queue', async () => {
   const audio = usableTracks(app.server).filter((t) => t.kind === 'audio' && t.scTrackId !== null);
   const [first, second] = audio;
-  const page = await app.newPage('/');
-  await waitForPlayer(page);
-  await playList(page, [first.id, second.id]);
+  const page = await playList([first.id, second.id]);
   await page.getByTestId('player-bar').getByText(first.name).waitFor({ timeout: 30_000 });
   await page.getByTestId('player-open').click();
   await page.waitForFunction(() => Number(document.querySelector('[data-testid="seek-bar"]')?.getAttribute('aria-valuemax')) > 0, null, {
@@ -124,9 +119,7 @@ test('an audio track sought to its middle comes back paused there after a reload
 test('a clip comes back cued at its second after a reload, and plays on as a clip', async () => {
   const clips = usableTracks(app.server).filter((t): t is TrackFacts & { youtubeId: string } => t.kind === 'clip' && t.youtubeId !== null);
   const [first, second] = clips;
-  const page = await app.newPage('/');
-  await waitForPlayer(page);
-  await playList(page, [first.id, second.id]);
+  const page = await playList([first.id, second.id]);
   const clipState = () =>
     page.evaluate(() => {
       const box = document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]');

@@ -138,6 +138,20 @@ describe('search', () => {
     assert.equal(space?.height, 76);
   });
 
+  test('a word that only backend tracks hold shows their section alone', async () => {
+    const page = await openSearch(app);
+    await submit(page, 'salt');
+    await searchPage(page).getByTestId('search-results').waitFor({ state: 'visible', timeout: 20_000 });
+    const order = await searchPage(page)
+      .locator('[data-testid^="search-section "]')
+      .evaluateAll((list) => list.map((n) => n.getAttribute('data-testid')));
+    assert.deepEqual(order, ['search-section tracks']);
+    const names = await searchPage(page).getByTestId('search-section tracks').getByTestId('track-row-name').allTextContents();
+    const wanted = app.server.catalogue.tracks.filter((t) => t.name.toLowerCase().includes('salt')).map((t) => t.name);
+    assert.deepEqual(names, wanted);
+    assert.equal(await searchPage(page).getByText('Nothing was found').count(), 0);
+  });
+
   test('a singer card of the results opens the singer', async () => {
     const page = await openSearch(app);
     await submit(page, 'echo');

@@ -4,7 +4,7 @@
 // clock, in the task's and the service's tests: here it would be a real wait.)
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchApp, phoneViewport, usableTracks, type AppHarness, type Page } from './harness';
+import { launchApp, phoneViewport, playFromPlaylist, usableTracks, type AppHarness, type Page } from './harness';
 
 const shots = process.env.JOURNEY_SHOTS;
 
@@ -27,21 +27,9 @@ function audioTracks() {
     .sort((a, b) => a.durationMs - b.durationMs);
 }
 
+/** Plays `ids` from the first, tapped on the playlist screen of those tracks, and opens the player screen. */
 async function openPlayer(page: Page, ids: number[], name: string): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const { services, PlayerProvider } = (window as any).__pelno ?? {};
-      return Boolean(PlayerProvider && services.get(PlayerProvider).playerOverlay);
-    },
-    null,
-    { timeout: 30_000 },
-  );
-  await page.evaluate(async (ids) => {
-    const { services, PlayerProvider, Api, Playlist } = (window as any).__pelno;
-    const api = new Api();
-    const list = await Promise.all(ids.map((id: number) => api.getTrack(id)));
-    await services.get(PlayerProvider).playTrack(list[0], Playlist.create({ id: 9200, name: 'Sleep', tracks: list }));
-  }, ids);
+  await playFromPlaylist(app.server, page, ids);
   await page.getByTestId('player-bar').getByText(name).waitFor({ timeout: 30_000 });
   await page.getByTestId('player-open').click();
   await page.getByTestId('player-screen').waitFor();
@@ -72,7 +60,6 @@ for (const [language, locale] of [
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       page.on('console', (m) => m.type() === 'error' && !m.location().url.endsWith('/favicon.ico') && errors.push(m.text()));
-      await page.goto(app.server.url);
       await openPlayer(page, [track.id], track.name);
 
       const control = page.getByTestId('player-screen').getByRole('button', { name: t.control, exact: true });
@@ -105,7 +92,7 @@ for (const [language, locale] of [
 
 test('"End of track" stops a short track at its end, before the next one starts; Play then goes on', async () => {
   const [short, next] = audioTracks();
-  const page = await app.newPage('/');
+  const page = await app.newPage('about:blank');
   await openPlayer(page, [short.id, next.id], short.name);
   await page.waitForFunction(() => {
     const a = document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement | null;

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { type AppHarness, type Page, catalogueState, launchApp, repoRoot, waitUntil } from './harness';
+import { type AppHarness, type Page, launchApp, repoRoot, waitUntil } from './harness';
 
 const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
 const CHORDS_TRACK = 3;
@@ -19,7 +19,6 @@ async function shot(page: Page, name: string): Promise<void> {
 type Handle = {
   services: { get(type: unknown): Record<string, unknown> };
   PlayerProvider: unknown;
-  PlayState: Record<string, string>;
   PlaylistProvider: unknown;
   settings: Record<string, string>;
   navigationRef: unknown;
@@ -35,27 +34,27 @@ const playerField = (page: Page, field: string) =>
 const rows = (page: Page) => page.getByTestId('playlist-screen');
 const row = (page: Page, n: number) => rows(page).getByTestId('track-row').nth(n);
 
-async function rowOfTrack(page: Page, id: number): Promise<number> {
-  const index = await page.evaluate((id) => {
+/** The tracks of the playlist on screen, as the catalogue state holds them. */
+const listed = (page: Page) =>
+  page.evaluate((id) => {
     const h = (window as unknown as { __pelno: Handle }).__pelno;
-    const top = h.services.get(h.PlaylistProvider).top as { tracks: { id: number }[] };
-    return top.tracks.findIndex((t) => t.id === id);
-  }, id);
+    const map = h.services.get(h.PlaylistProvider).playlistMap as Map<number, { tracks: { id: number }[] }>;
+    return map.get(id)!.tracks.map((t) => t.id);
+  }, CHORDS_PLAYLIST);
+
+async function rowOfTrack(page: Page, id: number): Promise<number> {
+  const index = (await listed(page)).indexOf(id);
   assert.ok(index >= 0, `track ${id} is in the list`);
   return index;
 }
 
-/** Fresh page on the playlist screen of the top playlist (moved to one with a chords track). */
+/** Fresh page on the playlist screen of a playlist with a chords track, opened by its link. */
 async function openRows(app: AppHarness): Promise<Page> {
-  const page = await app.newPage('/');
-  await page.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 30_000 });
-  await waitUntil(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue', 30_000);
-  await page.evaluate(() => {
-    const h = (window as unknown as { __pelno: Handle }).__pelno;
-    h.pushRoute(h.navigationRef, '/main/playlist', h.services.get(h.PlaylistProvider).top);
-  });
-  await rows(page).waitFor({ state: 'visible', timeout: 20_000 });
+  const page = await app.newPage(`/playlist/${CHORDS_PLAYLIST}`);
+  await rows(page).waitFor({ state: 'visible', timeout: 30_000 });
   await row(page, 0).waitFor({ state: 'visible', timeout: 20_000 });
+  // Its card's five tracks first, then all of them.
+  await waitUntil(async () => (await rows(page).getByTestId('track-row').count()) > 5, 'the whole playlist', 20_000);
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
@@ -73,7 +72,6 @@ describe('track rows', () => {
 
   before(async () => {
     app = await launchApp();
-    app.server.state.topPlaylistId = CHORDS_PLAYLIST;
     page = await openRows(app);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
   });
@@ -141,6 +139,8 @@ describe('track rows', () => {
   });
 
   test('the track information and wiki screens', async () => {
+    // No control of the app opens either screen (no menu entry carries the track information,
+    // no screen opens the wiki page): they are reached by their route names alone.
     await page.evaluate(() => {
       const h = (window as unknown as { __pelno: Handle & { Track: new (f: object) => unknown } }).__pelno;
       h.pushRoute(h.navigationRef, '/main/track_info', new h.Track({ id: 4, name: 'Маяк', soundcloudUrl: 'https://soundcloud.com/x/4', views: 7, likes: 1, dislikes: 0 }));
@@ -173,16 +173,14 @@ describe('track rows', () => {
   test('share copies the link the user can paste: the short link when an endpoint is set, else the deep link', async () => {
     const readClipboard = () => page.evaluate(() => navigator.clipboard.readText());
     await page.evaluate(() => navigator.clipboard.writeText(''));
-    const id = await page.evaluate(() => {
-      const h = (window as unknown as { __pelno: Handle }).__pelno;
-      return (h.services.get(h.PlaylistProvider).top as { tracks: { id: number }[] }).tracks[0].id;
-    });
+    const [id] = await listed(page);
 
     await openMenuOf(page, 0);
     await page.getByRole('menuitem', { name: 'Share' }).tap();
     await page.getByText('Link copied').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await readClipboard(), `https://pelno.app/track/${id}`);
 
+    // The endpoint is a deployment setting: set on the running app rather than in a build of its own.
     await page.evaluate((url) => {
       (window as unknown as { __pelno: Handle }).__pelno.settings.shortLinkEndpoint = url;
     }, `${app.server.url}/links/v1/shortLinks`);

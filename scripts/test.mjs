@@ -1,11 +1,12 @@
-// npm test: install what is missing, then typecheck, jest, the Android checks, a fresh web build
-// and the browser journeys. Ends with one line "N passed, N failed" over every jest test and every journey test;
+// npm test: install what is missing, then typecheck, the import-circle check, jest, the Android checks, npm start's web build
+// (checked to carry no test hook), a fresh test build and the browser journeys. Ends with one line "N passed, N failed" over every jest test and every journey test;
 // a typecheck or build that fails counts as one failed check. Exit code 1 on any failure.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensureInstalled, root } from './install_deps.mjs';
 import { tapCounts } from './tap_summary.js';
+import { TEST_BUILD_DIR, findTestHooks } from './test_hooks.mjs';
 
 ensureInstalled();
 
@@ -52,6 +53,9 @@ function readJson(file) {
 // Typecheck.
 check('typecheck', run('Typecheck (tsc --noEmit)', bin('tsc'), ['--noEmit']));
 
+// No import circles (the same check as npm run cycles; .madgerc counts require() and type imports).
+check('import circles', run('Import circles (madge)', bin('madge'), ['--circular', 'src', 'index.ts']));
+
 // Unit and component tests.
 const jestOut = path.join(outDir, 'jest.json');
 const jestStatus = run('Unit and component tests (jest)', bin('jest'), ['--ci', '--json', '--outputFile', jestOut], {
@@ -96,12 +100,27 @@ if (jest) {
   }
 }
 
-// A fresh web build for the journeys.
+// npm start's build, afresh: it must carry none of the journeys' hooks.
 fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
-const buildStatus = run('Web build', process.execPath, [path.join(root, 'scripts', 'build_web.mjs')], {
+{
+  const status = run('Product web build (what npm start serves)', process.execPath, [path.join(root, 'scripts', 'build_web.mjs')], {
+    timeoutMinutes: 10,
+  });
+  check('product web build', status);
+  if (status === 0) {
+    const hooks = findTestHooks(path.join(root, 'dist'));
+    for (const hook of hooks) console.error(`The product build carries a test hook: ${hook}`);
+    if (hooks.length === 0) console.log('The product build carries no test hook.');
+    check('product build without test hooks', hooks.length === 0 ? 0 : 1);
+  }
+}
+
+// A fresh test build (the web app with the journeys' hooks) for the journeys.
+fs.rmSync(path.join(root, TEST_BUILD_DIR), { recursive: true, force: true });
+const buildStatus = run('Test web build (for the journeys)', process.execPath, [path.join(root, 'scripts', 'build_web.mjs'), '--test-hooks'], {
   timeoutMinutes: 10,
 });
-check('web build', buildStatus);
+check('test web build', buildStatus);
 
 // Browser journeys, each file with its own fresh local catalogue server.
 const journeys = fs
@@ -110,7 +129,7 @@ const journeys = fs
   .sort()
   .map((name) => path.join('e2e', name));
 if (buildStatus !== 0) {
-  console.log('\nBrowser journeys skipped: there is no web build.');
+  console.log('\nBrowser journeys skipped: there is no test build.');
 } else if (journeys.length > 0) {
   const tap = path.join(outDir, 'journeys.tap');
   const status = run(

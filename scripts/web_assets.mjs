@@ -1,8 +1,8 @@
 // Finishes a web export for serving: beside each TTF, one WOFF2 file per character range of
-// src/font_subsets.json (same name and content hash, then the range's name), so a browser fetches
+// src/fonts/font_subsets.json (same name and content hash, then the range's name), so a browser fetches
 // only the ranges its text uses; in index.html a preload of the font the splash draws and a static copy of the splash (shown
 // before the scripts have run; the app removes it once its own splash is drawn, see
-// src/static_splash.web.ts), and gzip and brotli copies of every file worth compressing, which
+// src/app/static_splash.web.ts), and gzip and brotli copies of every file worth compressing, which
 // the local catalogue server sends to browsers that accept them.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,8 +10,8 @@ import zlib from 'node:zlib';
 import { Blob as FontBlob, Face as FontFace } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 
-/** The character ranges each face is split into; the app declares the same (src/font_face_css.ts). */
-export const FONT_SUBSETS = JSON.parse(fs.readFileSync(new URL('../src/font_subsets.json', import.meta.url), 'utf8'));
+/** The character ranges each face is split into; the app declares the same (src/fonts/font_face_css.ts). */
+export const FONT_SUBSETS = JSON.parse(fs.readFileSync(new URL('../src/fonts/font_subsets.json', import.meta.url), 'utf8'));
 
 /** "U+0000-00FF,U+0131" → [[0, 255], [305, 305]] */
 export function parseUnicodeRange(range) {
@@ -21,7 +21,7 @@ export function parseUnicodeRange(range) {
   });
 }
 
-/** The WOFF2 file of one range of a TTF; keep in step with subsetWoff2Url in src/font_face_css.ts. */
+/** The WOFF2 file of one range of a TTF; keep in step with subsetWoff2Url in src/fonts/font_face_css.ts. */
 export function subsetFile(ttf, subset) {
   return ttf.replace(/\.ttf$/, `.${subset}.woff2`);
 }
@@ -42,7 +42,7 @@ async function writeFontSubsets(ttf) {
   return written;
 }
 
-/** The files of the faces the splash draws; keep in step with SPLASH_FACES in src/font_files.ts. */
+/** The files of the faces the splash draws; keep in step with SPLASH_FACES in src/fonts/font_files.ts. */
 export const SPLASH_FONT_FILES = [/\/Nunito_400Regular\.[0-9a-f]+\.ttf$/];
 
 /** The splash's logo; keep in step with src/screens/splash.tsx (its width is half the screen's). */

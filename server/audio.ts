@@ -60,23 +60,6 @@ export function generateWav(key: string, durationMs: number, beep = false): Buff
   return Buffer.concat([wavHeader(data.length), data]);
 }
 
-const cache = new Map<string, Buffer>();
-const CACHE_LIMIT = 24;
-
-export function wavFor(key: string, durationMs: number, beep = false): Buffer {
-  const id = `${key}:${durationMs}:${beep}`;
-  const hit = cache.get(id);
-  if (hit) {
-    cache.delete(id);
-    cache.set(id, hit);
-    return hit;
-  }
-  const wav = generateWav(key, durationMs, beep);
-  cache.set(id, wav);
-  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  return wav;
-}
-
 /** MPEG-2 Layer III at 22050 Hz: every frame holds 576 samples. */
 export const MP3_FRAME_SAMPLES = 576;
 const MP3_KBPS = 64;

@@ -52,5 +52,3 @@ export const settings = {
   /** Interstitial unit of the fallback network; empty disables it. */
   fallbackInterstitialId: env(process.env.EXPO_PUBLIC_FALLBACK_INTERSTITIAL_ID, ''),
 };
-
-export type Settings = typeof settings;

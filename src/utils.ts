@@ -1,7 +1,7 @@
 // Free helpers shared by several screens: sharing a record as a link, the compact view count,
 // and the spacing of a row of elements.
 import type { ReactElement } from 'react';
-import { Api, StatEvent } from './api';
+import { Api, StatEvent } from './clients/api';
 import { settings } from './config';
 import type { Author } from './models/author';
 import type { Playlist } from './models/playlist';

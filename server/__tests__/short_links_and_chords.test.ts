@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { pickSongLink } from '../../src/amdm_page';
+import { pickSongLink } from '../../src/clients/amdm_page';
 import { startServer, type CatalogueServer } from '../main';
 
 let server: CatalogueServer;

@@ -12,7 +12,7 @@ function sourcesUnder(dir: string): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (!['__tests__', 'testing', 'test_support', 'node_modules'].includes(entry.name)) out.push(...sourcesUnder(full));
+      if (!['__tests__', 'testing', 'node_modules'].includes(entry.name)) out.push(...sourcesUnder(full));
     } else if (/\.(ts|tsx|js|mjs)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
       out.push(full);
     }
@@ -28,7 +28,7 @@ describe('SQL statements', () => {
   // Table names are the store's own constants; column lists come from the app's own records;
   // the schema version takes no bound parameter and is checked to be an integer first.
   const allowed = [/^_table\w+$/, /^table$/, /^columns\.join\(', '\)$/, /^columns\.map\(\(\) => '\?'\)\.join\(', '\)$/];
-  const checkedInteger = { file: path.join('src', 'platform', 'sqlite.ts'), expression: 'version' };
+  const checkedInteger = { file: path.join('src', 'platform', 'sqlite_common.ts'), expression: 'version' };
 
   it('interpolate nothing but table names and the record columns; values are bound', () => {
     const offending: string[] = [];

@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Api } from '../api';
+import { Api } from '../clients/api';
 import { Author } from '../models/author';
 import { Playlist } from '../models/playlist';
 import { Track } from '../models/track';
 import { platform, resetPlatform } from '../platform';
-import { MemoryShare } from '../platform/share';
+import { MemoryShare } from '../platform/share_memory';
 import type { ShortLinkRequest, ShortLinks } from '../platform/short_links';
 import { FakeBackend } from '../testing/fake_backend';
 import { insertSpaceBetween, shareAuthor, sharePlaylist, shareTrack, viewsToString } from '../utils';

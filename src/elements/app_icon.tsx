@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
-import { type AppColor, toCssColor } from '../consts';
+import { type AppColor, toCssColor } from './colors';
 import { imageSource } from './images';
 
 export interface AppIconProps {

@@ -4,7 +4,7 @@
 // picture itself as a transparent <img> over it for the browser's picture menu.
 import React from 'react';
 import { View } from 'react-native';
-import { toCssColor } from '../consts';
+import { toCssColor } from './colors';
 import type { AppIconProps } from './app_icon';
 import { containedMask, cssUrl, pictureUri, type WebStyle } from './web_picture_css';
 

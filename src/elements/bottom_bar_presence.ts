@@ -5,7 +5,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { PlayerProvider } from '../providers/player_provider';
-import { navigationRef } from '../routes';
+import { navigationRef } from '../app/navigation';
 import { services } from '../state/registry';
 
 const barsByRoute = new Map<string, number>();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { type AppColor, Constants, toCssColor } from '../consts';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 import { AppIcon } from './app_icon';
 import { GradientMask } from './gradient_mask';
 import { textScaleCap, type TextScaleCap } from './text_scale';

@@ -3,7 +3,7 @@
 import React, { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
 import { AUTHOR_LIST_ITEM_WIDTH, AuthorListItem } from './cards/author_list_item';

@@ -2,8 +2,8 @@
 // player container moves in here; on Android the clip player adapter renders its component.
 import React, { useCallback, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { appFont } from '../fonts_names';
-import { useAppLocalizations } from '../local';
+import { appFont } from '../fonts/fonts_names';
+import { useAppLocalizations } from '../l10n/local';
 import { platform } from '../platform';
 import type { ClipController } from '../platform/clip_player';
 import { textScaleCap } from './text_scale';

@@ -1,6 +1,6 @@
 // The picture helpers behind `Constants` (kept apart so the constants load without the toolkit).
 import React, { type ReactElement } from 'react';
-import type { AppColor, LinearGradientSpec } from '../consts';
+import type { AppColor, LinearGradientSpec } from './colors';
 import { AppIcon } from './app_icon';
 import { GradientMask } from './gradient_mask';
 

@@ -1,8 +1,8 @@
 // A favourite change as a screen starts it: shown at once, and taken back with a message when
 // the device refuses to store it (the catalogue state has then taken it back in memory too).
 import { useReducer } from 'react';
-import { _reportError } from '../error_reporting';
-import { AppLocalizations } from '../local';
+import { _reportError } from '../app/error_reporting';
+import { AppLocalizations } from '../l10n/local';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { useServiceSelector } from '../state/hooks';
 import { showSnackBar } from './overlay/snack_bar';

@@ -4,7 +4,7 @@ import React, { type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { LinearGradientSpec } from '../consts';
+import type { LinearGradientSpec } from './colors';
 
 export interface GradientMaskProps {
   gradient: LinearGradientSpec;

@@ -4,7 +4,7 @@
 // the same pixels wherever the content lies on white, as the app's active buttons do.
 import React, { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import type { LinearGradientSpec } from '../consts';
+import type { LinearGradientSpec } from './colors';
 import { containedMask, pictureUri, type WebStyle } from './web_picture_css';
 
 export interface GradientMaskProps {

@@ -33,14 +33,6 @@ export const appImages: Record<string, ImageSourcePropType> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/**
- * The playing-track bars, as a Lottie file: Lottie is the vector-animation format the app's
- * player (lottie-react-native) reads. Its markers "play" (bars moving) and "pause" (bars still)
- * name the two animations.
- */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const animPlayMusic: object = require('../../assets/images/anim_play_music.json');
-
 /** Large pictures drawn once; every other picture also ships @2x and @3x files. */
 const singleScale = new Set(['assets/images/logo_big.png', 'assets/images/placeholder-color.png']);
 const SCALES = [1, 2, 3] as const;

@@ -3,9 +3,9 @@
 import React, { useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import type { Track } from '../models/track';
-import { theme } from '../theme';
+import { theme } from './theme';
 import { AppIcon } from './app_icon';
 import { useOnScreen } from './on_screen';
 import { SearchIconButton } from './search/search_icon_button';

@@ -2,7 +2,7 @@
 // controller has created it.
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { pagesChunk } from '../pages_chunk';
+import { pagesChunk } from '../app/pages_chunk';
 import { PlayerProvider } from '../providers/player_provider';
 import { useServiceSelector } from '../state/hooks';
 

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { decode } from 'blurhash';
-import { bmpDataUri } from '../bitmap_image';
+import { bmpDataUri } from './bitmap_image';
 import { PreviewHashPicture } from './preview_hash_picture';
 
 /** The placeholder shown for an absent or empty hash. */

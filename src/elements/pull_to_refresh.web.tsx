@@ -1,7 +1,7 @@
 // Browser: react-native-web draws no RefreshControl, so the pull is a drag (finger or mouse)
 // down from the top of the list, with an indicator that follows it and, once released far
 // enough, stays spinning until the operation ends.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { type RefObject, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Constants } from '../consts';
 import { type PullToRefreshProps, pullDistance, releasesRefresh, useRefreshing } from './pull_to_refresh_state';
@@ -14,10 +14,12 @@ const REST = 16;
 
 type Scrollable = ScrollView & { getScrollableNode?: () => HTMLElement | null };
 
-export function PullToRefreshScrollView({ onRefresh, indicatorOffset = 0, children, style, ...rest }: PullToRefreshProps) {
-  const { refreshing, refresh } = useRefreshing(onRefresh);
+/**
+ * The pull: a finger or mouse drag down from the top of the list's scroll node. Gives the pull's
+ * distance as it goes; a release far enough runs `refresh`.
+ */
+function usePullDrag(scrollRef: RefObject<Scrollable | null>, refreshing: boolean, refresh: () => void): number {
   const [pull, setPull] = useState(0);
-  const scrollRef = useRef<Scrollable>(null);
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;
   const refreshingRef = useRef(refreshing);
@@ -114,24 +116,37 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset = 0, childr
     };
   }, []);
 
-  const shown = refreshing || pull > 0;
+  return pull;
+}
+
+/** The round indicator that follows the pull, then spins at its resting place until the operation ends. */
+function PullIndicator({ pull, refreshing, indicatorOffset }: { pull: number; refreshing: boolean; indicatorOffset: number }) {
   const top = indicatorOffset + (refreshing ? REST : pull - SIZE + REST * (pull / 100));
+  return (
+    <View
+      testID="pull-to-refresh-indicator"
+      accessibilityRole="progressbar"
+      accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
+      pointerEvents="none"
+      style={[styles.indicator, { top, opacity: refreshing ? 1 : Math.min(1, pull / 40) }]}
+    >
+      <ActivityIndicator animating={refreshing} hidesWhenStopped={false} size={22} color={Constants.cssColors.violet} />
+    </View>
+  );
+}
+
+export function PullToRefreshScrollView({ onRefresh, indicatorOffset = 0, children, style, ...rest }: PullToRefreshProps) {
+  const { refreshing, refresh } = useRefreshing(onRefresh);
+  const scrollRef = useRef<Scrollable>(null);
+  const pull = usePullDrag(scrollRef, refreshing, refresh);
+
+  const shown = refreshing || pull > 0;
   return (
     <View style={[styles.frame, style]}>
       <ScrollView ref={scrollRef} style={styles.fill} {...rest}>
         {children}
       </ScrollView>
-      {shown ? (
-        <View
-          testID="pull-to-refresh-indicator"
-          accessibilityRole="progressbar"
-          accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
-          pointerEvents="none"
-          style={[styles.indicator, { top, opacity: refreshing ? 1 : Math.min(1, pull / 40) }]}
-        >
-          <ActivityIndicator animating={refreshing} hidesWhenStopped={false} size={22} color={Constants.cssColors.violet} />
-        </View>
-      ) : null}
+      {shown ? <PullIndicator pull={pull} refreshing={refreshing} indicatorOffset={indicatorOffset} /> : null}
     </View>
   );
 }

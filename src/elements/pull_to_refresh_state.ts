@@ -2,7 +2,7 @@
 // the operation ends, and the pull arithmetic of the browser gesture.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScrollViewProps } from 'react-native';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 
 export interface PullToRefreshProps extends ScrollViewProps {
   /** Runs when a pull is released far enough; the indicator stays until it settles. */

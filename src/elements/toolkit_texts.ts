@@ -1,6 +1,6 @@
 // Texts the toolkit itself supplies in every language (the names of its stock controls), kept
 // apart from the app's message tables.
-import type { AppLocalizations } from '../local';
+import type { AppLocalizations } from '../l10n/local';
 
 const tables = {
   en: { back: 'Back', search: 'Search', clear: 'Clear' },

@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { type ReactNode, useContext } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
-import { useAppLocalizations } from '../local';
+import { useAppLocalizations } from '../l10n/local';
 import { textScaleCap } from './text_scale';
 
 export interface TopBarProps {

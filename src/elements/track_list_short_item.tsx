@@ -1,37 +1,26 @@
 // The row every list of tracks shows: cover (with the playing mark and the position badge),
 // title and singers, like button, the action menu, and the kinds of media the track has.
-import { NavigationContext } from '@react-navigation/native';
-import React, { memo, useContext } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
-import { appFont } from '../fonts_names';
-import { useAppLocalizations } from '../local';
+import { appFont } from '../fonts/fonts_names';
+import { useAppLocalizations } from '../l10n/local';
 import type { Track } from '../models/track';
 import { FullscreenAd } from '../providers/fullscreen_ad';
 import { PlayState, PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import { type RouteNavigation, navigationRef, pushRoute } from '../routes';
 import { useServiceOnce, useServiceSelector } from '../state/hooks';
 import { services } from '../state/registry';
 import { artistsOf } from '../tasks/media_item';
-import { insertSpaceBetween, shareTrack } from '../utils';
-import { _reportError } from '../error_reporting';
+import { insertSpaceBetween } from '../utils';
+import { _reportError } from '../app/error_reporting';
 import { changeFavorite, useFavoriteHeart } from './favorite_change';
 import { Button } from './button';
-import { PopupMenuButton, type PopupMenuItem } from './overlay/popup_menu';
+import { PopupMenuButton } from './overlay/popup_menu';
 import { PlayAnimation } from './play_animation';
 import { TrackCover } from './track_cover';
 import { textScaleCap } from './text_scale';
-
-export enum Action {
-  ADD_TO_QUEUE = 'ADD_TO_QUEUE',
-  ADD_TO_FAVORITE = 'ADD_TO_FAVORITE',
-  DEL_FROM_FAVORITE = 'DEL_FROM_FAVORITE',
-  SHOW_AUTHOR_CLIPS = 'SHOW_AUTHOR_CLIPS',
-  SHARE = 'SHARE',
-  CHORDS = 'CHORDS',
-  TRACK_INFO = 'TRACK_INFO',
-}
+import { useTrackMenu } from './track_row_menu';
 
 export const MEDIA_COLORS: Record<string, number> = { AUDIO: 0xffff5500, VIDEO: 0xffff0000 };
 export const BADGE_COLOR = 0xffd267c6;
@@ -64,79 +53,10 @@ function report(promise: Promise<unknown>): void {
   promise.catch((e) => void _reportError(e));
 }
 
-function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onShowAuthor, showAuthor }: TrackListShortItemProps) {
-  const l = useAppLocalizations();
-  const player = useServiceOnce(PlayerProvider);
-  // Every row listens to the player, but redraws only when its own mark changes: a long list
-  // would otherwise redraw all its rows at each of the player's notifications.
-  const mark = useServiceSelector(PlayerProvider, (p) => (isCurrent(p, track) ? p.state === PlayState.PLAY : null));
-  const playlists = useServiceOnce(PlaylistProvider);
-  const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
-  // The favourites as they are now: the same track in another row, or liked elsewhere, shows
-  // the same heart, so a tap never adds a favourite twice or removes one still shown as kept.
-  const [favorite, redraw] = useFavoriteHeart((p) => p.isFavoriteTrack(track));
-  const liked = inFavorites || favorite;
-
-  const toggleLike = () => {
-    changeFavorite(liked ? playlists.delFavoriteTrack(track) : playlists.addFavoriteTrack(track));
-    redraw();
-  };
-
-  const open = (name: string, arg: unknown) => {
-    const nav = navigation ?? (navigationRef.isReady() ? navigationRef : undefined);
-    if (nav) pushRoute(nav, name, arg);
-  };
-
-  const menuItems = (): PopupMenuItem<Action>[] => {
-    const items: PopupMenuItem<Action>[] = [
-      { value: Action.ADD_TO_QUEUE, label: l.addToQueue },
-      liked
-        ? { value: Action.DEL_FROM_FAVORITE, label: l.delFromFavorite }
-        : { value: Action.ADD_TO_FAVORITE, label: l.addToFavorite },
-    ];
-    const first = track.author[0];
-    if (showAuthor && first && first.id !== null && first.id > 0) {
-      items.push({ value: Action.SHOW_AUTHOR_CLIPS, label: l.showAuthorCLips });
-    }
-    items.push({ value: Action.SHARE, label: l.share }, { value: Action.CHORDS, label: l.chords });
-    return items;
-  };
-
-  const onAction = (action: Action) => {
-    switch (action) {
-      case Action.ADD_TO_QUEUE:
-        player.addToQueue(track);
-        break;
-      case Action.ADD_TO_FAVORITE:
-      case Action.DEL_FROM_FAVORITE:
-        toggleLike();
-        break;
-      case Action.SHOW_AUTHOR_CLIPS:
-        if (onShowAuthor) onShowAuthor(track);
-        else open('/main/author', track.author[0]);
-        break;
-      case Action.SHARE:
-        report(shareTrack(track));
-        break;
-      case Action.CHORDS:
-        open('/main/chords', track);
-        break;
-      case Action.TRACK_INFO:
-        open('/main/track_info', track);
-        break;
-    }
-  };
-
-  const tap = () => {
-    onTap(track);
-    report(services.get(FullscreenAd).tryShow());
-  };
-
-  const singers = artistsOf(track);
-  const current = mark !== null;
-
-  const cover = (
-    <View key="cover" testID="track-row-cover" style={styles.coverBox} pointerEvents="none">
+/** The cover with the playing mark (`mark`: playing, paused, or null for another track) and the position badge. */
+function TrackRowCover({ track, index, mark }: { track: Track; index?: number; mark: boolean | null }) {
+  return (
+    <View testID="track-row-cover" style={styles.coverBox} pointerEvents="none">
       <TrackCover
         hash={track.previewHash}
         url={track.previewUrl}
@@ -145,7 +65,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
         radius={8}
         isSoundcloud={track.youtubeUrl === null}
       />
-      {current ? (
+      {mark !== null ? (
         <View testID="track-row-playing" style={styles.centre} pointerEvents="none">
           <PlayAnimation playing={mark === true} size={24} />
         </View>
@@ -157,6 +77,51 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
       ) : null}
     </View>
   );
+}
+
+/** The kinds of media the track has, as small labels. */
+function MediaLabels({ sources }: { sources: readonly string[] }) {
+  return (
+    <View testID="track-row-media" style={styles.media} pointerEvents="none">
+      {[
+        ...insertSpaceBetween(
+          sources.map((kind) => (
+            <View key={kind} testID={`track-row-media-${kind}`} style={[styles.label, { backgroundColor: cssColor(MEDIA_COLORS[kind]) }]}>
+              <Text style={styles.labelText} {...textScaleCap(1)}>
+                {kind}
+              </Text>
+            </View>
+          )),
+        ),
+      ]}
+    </View>
+  );
+}
+
+function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onShowAuthor, showAuthor }: TrackListShortItemProps) {
+  const l = useAppLocalizations();
+  // Every row listens to the player, but redraws only when its own mark changes: a long list
+  // would otherwise redraw all its rows at each of the player's notifications.
+  const mark = useServiceSelector(PlayerProvider, (p) => (isCurrent(p, track) ? p.state === PlayState.PLAY : null));
+  const playlists = useServiceOnce(PlaylistProvider);
+  // The favourites as they are now: the same track in another row, or liked elsewhere, shows
+  // the same heart, so a tap never adds a favourite twice or removes one still shown as kept.
+  const [favorite, redraw] = useFavoriteHeart((p) => p.isFavoriteTrack(track));
+  const liked = inFavorites || favorite;
+
+  const toggleLike = () => {
+    changeFavorite(liked ? playlists.delFavoriteTrack(track) : playlists.addFavoriteTrack(track));
+    redraw();
+  };
+
+  const { menuItems, onAction } = useTrackMenu({ track, liked, showAuthor, onShowAuthor, toggleLike });
+
+  const tap = () => {
+    onTap(track);
+    report(services.get(FullscreenAd).tryShow());
+  };
+
+  const singers = artistsOf(track);
 
   const texts = (
     <View key="texts" style={styles.texts} pointerEvents="none">
@@ -206,20 +171,8 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
         style={({ pressed }) => [StyleSheet.absoluteFill, pressed ? styles.pressed : null]}
         onPress={tap}
       />
-      {[...insertSpaceBetween([cover, texts, like, menu])]}
-      <View testID="track-row-media" style={styles.media} pointerEvents="none">
-        {[
-          ...insertSpaceBetween(
-            track.sources.map((kind) => (
-              <View key={kind} testID={`track-row-media-${kind}`} style={[styles.label, { backgroundColor: cssColor(MEDIA_COLORS[kind]) }]}>
-                <Text style={styles.labelText} {...textScaleCap(1)}>
-                  {kind}
-                </Text>
-              </View>
-            )),
-          ),
-        ]}
-      </View>
+      {[...insertSpaceBetween([<TrackRowCover key="cover" track={track} index={index} mark={mark} />, texts, like, menu])]}
+      <MediaLabels sources={track.sources} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // The user's favourite tracks, singers and playlists on the device, in "playlists.db". The
 // catalogue state keeps the lists in memory; this is their persistent copy.
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { platform } from '../platform';
 import type { SqlExecutor, SqlRow, SqlValue, SqliteDatabase } from '../platform/sqlite';
 import { LeaseMovedError, type StoreLease } from '../platform/store_owner';

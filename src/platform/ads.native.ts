@@ -2,7 +2,8 @@
 // its slot stays disabled (see disabledFallback).
 import React from 'react';
 import mobileAds, { AdEventType, BannerAd, BannerAdSize, InterstitialAd } from 'react-native-google-mobile-ads';
-import { type Ads, type BannerProps, disabledFallback, failingInterstitial } from './ads';
+import type { Ads, BannerProps } from './ads';
+import { disabledFallback, failingInterstitial } from './ads_memory';
 
 function Banner({ unitId, onLoaded }: BannerProps) {
   return React.createElement(BannerAd, {

@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { type AppInfo, intlTimeZoneAbbreviation } from './app_info';
+import type { AppInfo } from './app_info';
+import { intlTimeZoneAbbreviation } from './app_info_common';
 
 export function createAdapter(): AppInfo {
   return {

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { type AppInfo, intlTimeZoneAbbreviation } from './app_info';
+import type { AppInfo } from './app_info';
+import { intlTimeZoneAbbreviation } from './app_info_common';
 
 /**
  * The same question as `intlTimeZoneAbbreviation`, asked in a worker: its answer, or null when

@@ -2,7 +2,6 @@
 // inside it (AudioServiceBackground, BackgroundAudioTask), plus the audio player the task drives.
 // Only plain data crosses between the two sides, and every message is cloned on the way, so the
 // task and the app share no memory even when they run in one JS realm.
-import { LocalAudioService } from './audio_service_memory';
 
 /** Processing states announced by the task (what the notification and the app see). */
 export type ProcessingState =
@@ -195,6 +194,3 @@ export interface AudioPlayer {
   readonly playbackEventStream: Stream<PlayerEvent>;
   readonly positionStream: Stream<number>;
 }
-
-/** The in-memory service with a silent player: what runs outside the app (Node, tests). */
-export const defaultAudioService: AudioService = new LocalAudioService();

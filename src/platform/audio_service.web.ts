@@ -42,16 +42,21 @@ function loadHls(): Promise<HlsClass> {
  * Some browsers say they may play HLS and then fail on MP3 segments (SoundCloud's), or stall
  * without failing: the first HLS address is the browser's trial, and hls.js takes over at a
  * media error or when the metadata has not come within `NATIVE_HLS_TRIAL_MS`. Where hls.js
- * cannot play (no Media Source), the browser has as long as it needs. Journeys set
- * `__pelnoForceHlsJs` on the window to take the hls.js road from the start.
+ * cannot play (no Media Source), the browser has as long as it needs. In the test build,
+ * journeys set `__pelnoForceHlsJs` on the window to take the hls.js road from the start.
  */
 export const hlsRoad: { decided: 'native' | 'hls.js' | null } = { decided: null };
 
 /** A browser that can play the stream has its first segment in by then on a phone's network. */
 export const NATIVE_HLS_TRIAL_MS = 750;
 
+/** The journeys' switch; npm start's build has no such switch (the setting is inlined at build time). */
+function forcedHlsJs(): boolean {
+  return process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && (globalThis as { __pelnoForceHlsJs?: boolean }).__pelnoForceHlsJs === true;
+}
+
 function triesNativeHls(audio: HTMLAudioElement): boolean {
-  if (hlsRoad.decided === 'hls.js' || (globalThis as { __pelnoForceHlsJs?: boolean }).__pelnoForceHlsJs === true) return false;
+  if (hlsRoad.decided === 'hls.js' || forcedHlsJs()) return false;
   return audio.canPlayType('application/vnd.apple.mpegurl') !== '';
 }
 

@@ -374,3 +374,6 @@ export class MemoryAudioPlayer implements AudioPlayer {
     this.setProcessing('completed');
   }
 }
+
+/** The in-memory service with a silent player: what runs outside the app (Node, tests). */
+export const defaultAudioService: AudioService = new LocalAudioService();

@@ -1,6 +1,5 @@
 // The embedded YouTube clip player: a controller per player, created for a video identifier with
 // a set of flags, that loads, plays and pauses clips and reports its value through listeners.
-import { DisabledClipPlayer } from './clip_player_memory';
 
 /** The player's own state; the app reads only `unStarted`. */
 export type ClipPlayerState = 'unknown' | 'unStarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
@@ -55,7 +54,3 @@ export interface ClipPlayer {
   convertUrlToId(url: string | null | undefined): string | null;
 }
 
-export { convertUrlToId, initialClipValue } from './clip_player_common';
-
-/** Outside the app (Node, tests) there is no clip player: clips never become ready. */
-export const defaultClipPlayer: ClipPlayer = new DisabledClipPlayer();

@@ -1,5 +1,5 @@
 // Clip players without a real player: the disabled default and a scripted one for tests.
-import type { ClipController, ClipFlags, ClipPlayerState } from './clip_player';
+import type { ClipController, ClipFlags, ClipPlayer, ClipPlayerState } from './clip_player';
 import { BaseClipController, BaseClipPlayer } from './clip_player_common';
 
 /** A controller that never becomes ready: nothing can play a clip here. */
@@ -70,3 +70,6 @@ export class MemoryClipPlayer extends BaseClipPlayer {
     return controller;
   }
 }
+
+/** Outside the app (Node, tests) there is no clip player: clips never become ready. */
+export const defaultClipPlayer: ClipPlayer = new DisabledClipPlayer();

@@ -1,6 +1,7 @@
 // Android: lifecycle from AppState, back from the hardware back button.
 import { AppState, BackHandler as RNBackHandler } from 'react-native';
-import { type BackHandler, type Lifecycle, LifecycleRelay, appStateMessage } from './lifecycle';
+import type { BackHandler, Lifecycle } from './lifecycle';
+import { LifecycleRelay, appStateMessage } from './lifecycle_common';
 
 export function createAdapter(): Lifecycle {
   const relay = new LifecycleRelay(appStateMessage(AppState.currentState ?? 'active'));

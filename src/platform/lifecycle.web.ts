@@ -1,12 +1,7 @@
 // Browser: lifecycle from the page's visibility and focus, back from the history, exit by
 // closing the window or leaving the page.
-import {
-  type BackHandler,
-  LIFECYCLE_INACTIVE,
-  LIFECYCLE_RESUMED,
-  type Lifecycle,
-  LifecycleRelay,
-} from './lifecycle';
+import { type BackHandler, LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED, type Lifecycle } from './lifecycle';
+import { LifecycleRelay } from './lifecycle_common';
 
 export type PageEvent = 'visible' | 'hidden' | 'focus' | 'blur';
 

@@ -2,7 +2,8 @@
 // app (SEND intents of plain text) through expo-share-intent; both reach openLink as texts.
 import * as ExpoLinking from 'expo-linking';
 import { ShareIntentModule } from 'expo-share-intent';
-import { type Linking, retiredDynamicLinks, sharedTextOf } from './linking';
+import type { Linking } from './linking';
+import { retiredDynamicLinks, sharedTextOf } from './linking_common';
 
 // The share module keys its pending intent by this name on iOS only; Android ignores it.
 const SHARE_KEY = 'pelnoShareKey';

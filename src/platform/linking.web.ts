@@ -1,7 +1,8 @@
 // Browser: the opened link is the page address itself. The page's own origin stands for the
 // link base address, so "<origin>/playlist/5?x=1" arrives as "<linkBaseUrl>/playlist/5?x=1".
 import { settings } from '../config';
-import { type Linking, retiredDynamicLinks } from './linking';
+import type { Linking } from './linking';
+import { retiredDynamicLinks } from './linking_common';
 
 /** The launch text for a page address, or null for the app's start page and developer pages. */
 export function launchTextFor(

@@ -1,5 +1,7 @@
 import { getLocales } from 'expo-localization';
-import { type DeviceLocale, type PreferredLocale, defaultDeviceLocale, parseLanguageTag } from './locale';
+import type { DeviceLocale, PreferredLocale } from './locale';
+import { defaultDeviceLocale } from './locale_memory';
+import { parseLanguageTag } from './locale_common';
 
 /** The system's preferred languages. */
 export function createAdapter(): DeviceLocale {

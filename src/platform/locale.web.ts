@@ -1,4 +1,6 @@
-import { type DeviceLocale, type PreferredLocale, defaultDeviceLocale, parseLanguageTag } from './locale';
+import type { DeviceLocale, PreferredLocale } from './locale';
+import { defaultDeviceLocale } from './locale_memory';
+import { parseLanguageTag } from './locale_common';
 
 /** The browser's language list. */
 export function createAdapter(): DeviceLocale {

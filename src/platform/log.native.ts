@@ -1,5 +1,6 @@
 // The app's log is the console (the browser's console on web, logcat on Android).
-import { type Log, consoleLog } from './log';
+import type { Log } from './log';
+import { consoleLog } from './log_common';
 
 export function createAdapter(): Log {
   return consoleLog;

@@ -13,7 +13,8 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 import { firebaseConfigured, NO_FIREBASE_FILE } from './firebase_app.native';
-import { DisabledMessaging, NOT_CONFIGURED, type Messaging, type PushMessage } from './messaging';
+import { DisabledMessaging } from './messaging_memory';
+import { NOT_CONFIGURED, type Messaging, type PushMessage } from './messaging';
 
 let permissionAsked: Promise<void> | null = null;
 

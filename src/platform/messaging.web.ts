@@ -3,9 +3,9 @@
 // hands messages and notification taps back to the page. Without a Firebase web config and a
 // VAPID key the adapter is disabled and getting the token fails.
 import { settings } from '../config';
-import { exposeForJourneys } from '../journey_handle';
 import { firebaseApp } from './firebase_web';
-import { DisabledMessaging, type Messaging, type PushMessage, type Unsubscribe } from './messaging';
+import { DisabledMessaging } from './messaging_memory';
+import type { Messaging, PushMessage, Unsubscribe } from './messaging';
 
 export const SERVICE_WORKER_PATH = '/pelno-messaging-sw.js';
 /** Query parameter through which the service worker hands a tapped notification to a new page. */
@@ -115,4 +115,7 @@ export class WebMessaging implements Messaging {
 
 // The fault journeys deliver push messages along this adapter's own paths (the launch address,
 // the worker's messages) with a stand-in token, since a test build has no Firebase project.
-exposeForJourneys({ WebMessaging, takeLaunchMessage });
+// Only the test build carries the handle; npm start's build drops this branch.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  (require('../app/journey_handle') as typeof import('../app/journey_handle')).exposeForJourneys({ WebMessaging, takeLaunchMessage });
+}

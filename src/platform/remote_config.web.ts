@@ -1,7 +1,8 @@
 // Firebase Remote Config through the Firebase JS SDK, when the web build carries a Firebase configuration.
 import { settings } from '../config';
 import { firebaseApp } from './firebase_web';
-import { disabledRemoteConfigClient, type RemoteConfigClient, type RemoteConfigHandle } from './remote_config';
+import { disabledRemoteConfigClient } from './remote_config_memory';
+import type { RemoteConfigClient, RemoteConfigHandle } from './remote_config';
 
 export function createAdapter(): RemoteConfigClient {
   if (!settings.firebaseWebConfig) return disabledRemoteConfigClient;

@@ -1,5 +1,6 @@
 // The browser has no keystore: the web app keeps its small secrets in the page's localStorage.
-import { type SecureStorage, MemorySecureStorage } from './secure_storage';
+import type { SecureStorage } from './secure_storage';
+import { MemorySecureStorage } from './secure_storage_memory';
 
 class LocalStorageSecureStorage implements SecureStorage {
   constructor(private readonly storage: Storage) {}

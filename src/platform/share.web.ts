@@ -1,7 +1,7 @@
 // Web: the browser's share sheet where it has one (mobile browsers), else the clipboard, with a
 // short bar saying the link was copied.
 import { showSnackBar } from '../elements/overlay/snack_bar';
-import { AppLocalizations } from '../local';
+import { AppLocalizations } from '../l10n/local';
 import type { Share } from './share';
 
 export function createAdapter(): Share {

@@ -1,5 +1,6 @@
 // The short-link request is plain HTTP, the same on every platform.
-import { EndpointShortLinks, type ShortLinks } from './short_links';
+import { EndpointShortLinks } from './short_links_common';
+import type { ShortLinks } from './short_links';
 
 export function createAdapter(): ShortLinks {
   return new EndpointShortLinks();

@@ -3,17 +3,8 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {
-  type SqlExecutor,
-  type SqlRow,
-  type SqlRunResult,
-  type SqlValue,
-  type SqliteDatabase,
-  type SqliteDriver,
-  inlineTransaction,
-  readUserVersion,
-  userVersionStatement,
-} from './sqlite';
+import type { SqlExecutor, SqlRow, SqlRunResult, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite';
+import { inlineTransaction, readUserVersion, userVersionStatement } from './sqlite_common';
 
 /**
  * Where a Linux tool keeps its databases when it names no directory: the XDG data directory

@@ -1,16 +1,7 @@
 // The driver over expo-sqlite, shared by the Android and web adapters. It sees the library only
 // through the few calls below, so the vendor import stays in sqlite.web.ts / sqlite.native.ts.
-import {
-  type SqlExecutor,
-  type SqlRow,
-  type SqlRunResult,
-  type SqlValue,
-  type SqliteDatabase,
-  type SqliteDriver,
-  inlineTransaction,
-  readUserVersion,
-  userVersionStatement,
-} from './sqlite';
+import type { SqlExecutor, SqlRow, SqlRunResult, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite';
+import { inlineTransaction, readUserVersion, userVersionStatement } from './sqlite_common';
 
 type ExpoBindValue = string | number | null | Uint8Array;
 

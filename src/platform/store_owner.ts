@@ -34,21 +34,3 @@ export class LeaseMovedError extends Error {
     this.name = 'LeaseMovedError';
   }
 }
-
-/** A phone, or Node: one copy of the app, which always owns its files. */
-export class SoleStoreOwner implements StoreOwner {
-  async claim(name: string): Promise<StoreLease> {
-    return {
-      id: `sole:${name}`,
-      owner: true,
-      owned: Promise.resolve(),
-      serve: () => {},
-      call: () => Promise.reject(new Error('no other copy of the app runs')),
-      // No other copy writes the file, and this one knows its own changes.
-      broadcast: () => {},
-      onBroadcast: () => {},
-    };
-  }
-}
-
-export const defaultStoreOwner: StoreOwner = new SoleStoreOwner();

@@ -2,7 +2,8 @@
 // (the browser lets the lock go when the tab closes, and the next tab waiting gets it). The
 // tabs talk over a BroadcastChannel of the same name: requests to the owner, its answers, its
 // "ready" once it serves, and broadcasts.
-import { LeaseMovedError, SoleStoreOwner, type StoreLease, type StoreOwner } from './store_owner';
+import { LeaseMovedError, type StoreLease, type StoreOwner } from './store_owner';
+import { SoleStoreOwner } from './store_owner_memory';
 
 type Handler = (request: unknown) => Promise<unknown>;
 type Listener = (event: unknown) => void;

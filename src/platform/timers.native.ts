@@ -1,4 +1,5 @@
-import { type Timers, systemTimers } from './timers';
+import type { Timers } from './timers';
+import { systemTimers } from './timers_common';
 
 export function createAdapter(): Timers {
   return systemTimers;

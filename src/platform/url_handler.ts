@@ -2,10 +2,3 @@
 export interface UrlHandler {
   open(url: string): Promise<void>;
 }
-
-export class MemoryUrlHandler implements UrlHandler {
-  readonly opened: string[] = [];
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-  }
-}

@@ -1,5 +1,5 @@
 // Records every route change as a screen view in the analytics service.
-import { Api } from '../api';
+import { Api } from '../clients/api';
 import type { Analytics } from '../platform/analytics';
 import { ChangeNotifier } from '../state/change_notifier';
 

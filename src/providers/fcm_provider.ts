@@ -1,7 +1,7 @@
 // Push messages: registers the device's token with the push backend, subscribes to the topic
 // "all" and hands the object of a tapped notification to the main screen.
-import { Api } from '../api';
-import { _reportError } from '../error_reporting';
+import { Api } from '../clients/api';
+import { _reportError } from '../app/error_reporting';
 import { platform } from '../platform';
 import { isNotConfigured, type PushMessage } from '../platform/messaging';
 import { ChangeNotifier } from '../state/change_notifier';

@@ -1,12 +1,12 @@
 // The app's playback controller: the play queue, the open playlist, repeat and random, and for
 // every track the choice between the clip player and the background audio task.
-import { Api, StatEvent } from '../api';
+import { Api, StatEvent } from '../clients/api';
 import type { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
 import { platform } from '../platform';
 import type { AudioServiceStartSettings, MediaItem, Subscription } from '../platform/audio_service';
 import type { ClipController, ClipFlags } from '../platform/clip_player';
-import { SoundCloud } from '../soundcloud';
+import { SoundCloud } from '../clients/soundcloud';
 import { ChangeNotifier } from '../state/change_notifier';
 import { audioPlayerTaskEntrypoint } from '../tasks/audio_player_task';
 import { artistsOf, mediaItemOf, sourceOf, trackIdOf } from '../tasks/media_item';

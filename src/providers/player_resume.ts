@@ -4,7 +4,7 @@
 // background. At the next start, once the catalogue has loaded, the player shows that track
 // paused at its position; the first Play goes on from there. Nothing plays and no statistics are
 // sent before the person plays.
-import { StatEvent } from '../api';
+import { StatEvent } from '../clients/api';
 import {
   STORED_QUEUE_KEY,
   type StoredQueue,

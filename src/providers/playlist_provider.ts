@@ -1,11 +1,11 @@
-import { Api, StatEvent } from '../api';
-import { _reportError } from '../error_reporting';
+import { Api, StatEvent } from '../clients/api';
+import { _reportError } from '../app/error_reporting';
 import { Author } from '../models/author';
 import { type FavoriteChange, type FavoriteRecord, FavoriteTrackProvider } from '../models/favorite_store';
 import { Playlist } from '../models/playlist';
 import { Track } from '../models/track';
 import { platform } from '../platform';
-import { SoundCloud } from '../soundcloud';
+import { SoundCloud } from '../clients/soundcloud';
 import { ChangeNotifier } from '../state/change_notifier';
 
 export enum PlaylistProviderState {

@@ -2,7 +2,7 @@
 // which play as one list, from the backend or from SoundCloud by the singer's source.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Api, StatEvent } from '../api';
+import { Api, StatEvent } from '../clients/api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { focusClearance, LIST_DIVIDER_HEIGHT, ListDivider, pageFill, ProgressIndicator, trackKey } from '../elements/list_parts';
@@ -10,7 +10,7 @@ import { LongList } from '../elements/long_list';
 import { AUTHOR_SLIVER_HEIGHT, COLLAPSED_HEIGHT } from '../elements/sliver_bars/collapse';
 import { AuthorSliverBar } from '../elements/sliver_bars/author_sliver_bar';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { changeFavorite, useFavoriteHeart } from '../elements/favorite_change';
 import type { Author } from '../models/author';
 import { Playlist } from '../models/playlist';
@@ -19,8 +19,8 @@ import { AppRemoteConfig } from '../providers/app_remote_config';
 import { FullscreenAd } from '../providers/fullscreen_ad';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import type { RouteScreenProps } from '../routes';
-import { SoundCloud } from '../soundcloud';
+import type { RouteScreenProps } from '../app/navigation';
+import { SoundCloud } from '../clients/soundcloud';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 import { shareAuthor } from '../utils';

@@ -1,6 +1,6 @@
 // Which chords page belongs to a track: searched by title and singers, and for SoundCloud
 // tracks (listed under their performer, not the uploader) once more by title alone.
-import { AmdmApi } from '../amdm';
+import { AmdmApi } from '../clients/amdm';
 import type { Track } from '../models/track';
 import { platform } from '../platform';
 

@@ -6,8 +6,8 @@ import { BottomNavigation } from '../elements/bottom_navigation';
 import { TopBar, TopBarTitle } from '../elements/top_bar';
 import { WebPageView } from '../elements/web_page_view';
 import type { Track } from '../models/track';
-import type { RouteScreenProps } from '../routes';
-import { theme } from '../theme';
+import type { RouteScreenProps } from '../app/navigation';
+import { theme } from '../elements/theme';
 import { lookupChordsPage } from './chords_lookup';
 
 export const CHORDS_TITLE = 'Аккорды (AmDm)';

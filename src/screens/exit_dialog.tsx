@@ -1,11 +1,14 @@
 // The question asked before the app is left with the back button.
-import React from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../consts';
 import { CustomAlert } from '../elements/custom_alert';
 import { ACCENT_COLOR } from '../elements/bottom_navigation';
-import { useAppLocalizations } from '../local';
-import { appFont } from '../fonts_names';
+import { useAppLocalizations } from '../l10n/local';
+import { appFont } from '../fonts/fonts_names';
+import { navigationRef } from '../app/navigation';
+import { platform } from '../platform';
 
 export interface ExitDialogProps {
   visible: boolean;
@@ -44,6 +47,54 @@ export function ExitDialog({ visible, onClose, onExit }: ExitDialogProps) {
       </View>
     </Modal>
   );
+}
+
+/** A screen's navigation, which can hold its page back from closing. */
+export interface RemovalGuard {
+  addListener?: (event: 'beforeRemove', cb: (e: { preventDefault(): void; data: { action: { type: string } } }) => void) => () => void;
+}
+
+/**
+ * Back never pops the main screen: it asks first (and a second back closes the question).
+ * Above it, back closes the top page (the browser has no one else to do that).
+ */
+export function useExitQuestion(nav: RemovalGuard, isFocused: boolean): [boolean, (visible: boolean) => void] {
+  const [exitVisible, setExitVisible] = useState(false);
+  const exitVisibleRef = useRef(exitVisible);
+  exitVisibleRef.current = exitVisible;
+  const focusedRef = useRef(isFocused);
+  focusedRef.current = isFocused;
+  useEffect(
+    () =>
+      platform.lifecycle.addBackListener(() => {
+        if (exitVisibleRef.current) {
+          setExitVisible(false);
+          return true;
+        }
+        if (focusedRef.current) {
+          setExitVisible(true);
+          return true;
+        }
+        if (navigationRef.isReady() && navigationRef.canGoBack()) {
+          navigationRef.goBack();
+          return true;
+        }
+        return false;
+      }),
+    [],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      if (!nav.addListener) return undefined;
+      return nav.addListener('beforeRemove', (e) => {
+        const type = e.data.action.type;
+        if (type !== 'GO_BACK' && type !== 'POP' && type !== 'POP_TO_TOP') return;
+        e.preventDefault();
+        setExitVisible(true);
+      });
+    }, [nav]),
+  );
+  return [exitVisible, setExitVisible];
 }
 
 const styles = StyleSheet.create({

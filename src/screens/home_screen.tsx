@@ -21,14 +21,14 @@ import { ListDivider, pageFill, ProgressIndicator } from '../elements/list_parts
 import { PullToRefreshScrollView } from '../elements/pull_to_refresh';
 import { useStagedCount } from '../elements/staged_count';
 import { TrackListShortItem } from '../elements/track_list_short_item';
-import { _reportError } from '../error_reporting';
-import { appFont } from '../fonts_names';
-import { type AppLocalizations, useAppLocalizations } from '../local';
+import { _reportError } from '../app/error_reporting';
+import { appFont } from '../fonts/fonts_names';
+import { type AppLocalizations, useAppLocalizations } from '../l10n/local';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
-import { navigationRef, pushRoute } from '../routes';
+import { navigationRef, pushRoute } from '../app/navigation';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 

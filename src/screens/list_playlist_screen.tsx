@@ -5,8 +5,8 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, us
 import { PLAYLIST_ITEM_ASPECT, PLAYLIST_ITEM_MARGIN, PlaylistItem, playlistItemWidth } from '../elements/cards/playlist_item';
 import { LongList } from '../elements/long_list';
 import { PageTitleBar, ProgressIndicator, pageFill } from '../elements/list_parts';
-import { _reportError } from '../error_reporting';
-import { useAppLocalizations } from '../local';
+import { _reportError } from '../app/error_reporting';
+import { useAppLocalizations } from '../l10n/local';
 import type { Playlist } from '../models/playlist';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { useService } from '../state/hooks';

@@ -1,7 +1,7 @@
 // The screen behind "/main": three swipeable pages above the bottom bar. It also does the
-// app-wide work that needs a live screen: the player, push messages, the lifecycle takeover
-// and incoming links.
-import { useFocusEffect, useIsFocused, useNavigationState } from '@react-navigation/native';
+// app-wide work that needs a live screen (app_wide_work.ts) and asks before the app is left
+// (exit_dialog.tsx).
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import React, { Activity, type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -12,44 +12,31 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { PageSlot } from '../elements/page_slot';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { useStagedCount } from '../elements/staged_count';
-import { type DetailRoute, openLink, openObject } from '../links';
-import { useAppLocalizations } from '../local';
+import type { DetailRoute } from '../app/links';
+import { useAppLocalizations } from '../l10n/local';
 import type { Author } from '../models/author';
 import type { Playlist } from '../models/playlist';
 import { platform } from '../platform';
-import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED } from '../platform/lifecycle';
 import { AppRemoteConfig } from '../providers/app_remote_config';
-import { FCMProvider } from '../providers/fcm_provider';
 import { FullscreenAd } from '../providers/fullscreen_ad';
 import { MainPage, MainScreenProvider, mainPages } from '../providers/main_screen_provider';
-import { PlayerProvider } from '../providers/player_provider';
-import { PlayerResume } from '../providers/player_resume';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
-import { type RouteNavigation, type RouteScreenProps, navigationRef, pushRoute } from '../routes';
+import { type RouteNavigation, type RouteScreenProps, pushRoute } from '../app/navigation';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 import { Constants } from '../consts';
-import { ExitDialog } from './exit_dialog';
+import { useAppWideWork } from './app_wide_work';
+import { ExitDialog, type RemovalGuard, useExitQuestion } from './exit_dialog';
 import { FavoriteScreen } from './favorite_screen';
 import { Home } from './home_screen';
 import { ListPlaylistScreen } from './list_playlist_screen';
 
 function report(error: unknown): void {
   void _reportError(error);
-}
-
-/** What the app does on a lifecycle message once the main screen has taken them over. */
-export function onLifecycleMessage(message: string): void {
-  const player = services.get(PlayerProvider);
-  if (message === LIFECYCLE_INACTIVE) {
-    services.get(PlayerResume).flush();
-    player.backgroundPlay().catch(report);
-  }
-  else if (message === LIFECYCLE_RESUMED) player.foregroundPlay().catch(report);
 }
 
 /** Home's section titles lead to the playlists page. */
@@ -78,9 +65,7 @@ export function MainScreen(props: RouteScreenProps) {
 }
 
 function MainScreenContent({ navigation }: RouteScreenProps) {
-  const nav = navigation as RouteNavigation & {
-    addListener?: (event: 'beforeRemove', cb: (e: { preventDefault(): void; data: { action: { type: string } } }) => void) => () => void;
-  };
+  const nav = navigation as RouteNavigation & RemovalGuard;
   const mainScreen = useService(MainScreenProvider);
   const remoteConfig = useService(AppRemoteConfig);
   const playlists = useService(PlaylistProvider);
@@ -88,7 +73,6 @@ function MainScreenContent({ navigation }: RouteScreenProps) {
   const isFocused = useIsFocused();
 
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [exitVisible, setExitVisible] = useState(false);
   // The pages fill the window's width: the first frame draws at it, and the layout corrects it
   // if it differs, rather than the first frame drawing no page at all.
   const [pageWidth, setPageWidth] = useState(() => Math.round(Dimensions.get('window').width));
@@ -138,95 +122,11 @@ function MainScreenContent({ navigation }: RouteScreenProps) {
     if (currentIndex !== wanted) navigationTapped(wanted);
   });
 
-  // After the first layout, once per main screen.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const player = services.get(PlayerProvider);
-    player.createPlayer(null);
-    services.get(PlayerResume).start();
-    services.get(PlaylistProvider).setFavoriteName(l.favoritesPlaylist);
-    services
-      .get(FCMProvider)
-      .init((id, objectType, source) => openObject(id, objectType, source, pushDetail))
-      .catch(report);
-    platform.lifecycle.setMessageHandler(onLifecycleMessage);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAppWideWork(pushDetail, l.favoritesPlaylist);
 
-  useEffect(() => {
-    // Errors of the link stream are ignored.
-    const sharedTextSubscription = platform.linking.onText(
-      (text) => openLink(text, pushDetail),
-      () => {},
-    );
-    return sharedTextSubscription;
-  }, [pushDetail]);
-
-  const launchRead = useRef(false);
-  useEffect(() => {
-    if (launchRead.current) return;
-    launchRead.current = true;
-    platform.linking
-      .getInitialText()
-      .then((text) => openLink(text, pushDetail))
-      .catch(report);
-    // The short-link service: any failure here is swallowed.
-    try {
-      const dynamicLinks = platform.linking.dynamicLinks;
-      dynamicLinks.onLink(
-        (link) => openLink(link, pushDetail),
-        () => {},
-      );
-      dynamicLinks
-        .getInitialLink()
-        .then((link) => {
-          if (link) openLink(link, pushDetail);
-        })
-        .catch(() => {});
-    } catch {
-      // Swallowed.
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Back never pops the main screen: it asks first. Above it, back closes the top page
-  // (the browser has no one else to do that).
-  const exitVisibleRef = useRef(exitVisible);
-  exitVisibleRef.current = exitVisible;
+  const [exitVisible, setExitVisible] = useExitQuestion(nav, isFocused);
   const focusedRef = useRef(isFocused);
   focusedRef.current = isFocused;
-  useEffect(
-    () =>
-      platform.lifecycle.addBackListener(() => {
-        if (exitVisibleRef.current) {
-          setExitVisible(false);
-          return true;
-        }
-        if (focusedRef.current) {
-          setExitVisible(true);
-          return true;
-        }
-        if (navigationRef.isReady() && navigationRef.canGoBack()) {
-          navigationRef.goBack();
-          return true;
-        }
-        return false;
-      }),
-    [],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      if (!nav.addListener) return undefined;
-      return nav.addListener('beforeRemove', (e) => {
-        const type = e.data.action.type;
-        if (type !== 'GO_BACK' && type !== 'POP' && type !== 'POP_TO_TOP') return;
-        e.preventDefault();
-        setExitVisible(true);
-      });
-    }, [nav]),
-  );
 
   const onLayout = (e: LayoutChangeEvent) => {
     const width = Math.round(e.nativeEvent.layout.width);

@@ -14,17 +14,18 @@ import { PauseIcon, PlayIcon, ShareIcon } from '../elements/player/player_icons'
 import { ProgressBarYoutube } from '../elements/player/progress_bar_youtube';
 import { SleepTimerButton } from '../elements/player/sleep_timer_button';
 import { MessageButton } from '../elements/problem_report/message_button';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { changeFavorite } from '../elements/favorite_change';
-import { appFont } from '../fonts_names';
-import { useAppLocalizations } from '../local';
+import { appFont } from '../fonts/fonts_names';
+import { useAppLocalizations } from '../l10n/local';
 import type { Author } from '../models/author';
+import type { Track } from '../models/track';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { PlayState, PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import { replaceRoute, type RouteNavigation } from '../routes';
+import { replaceRoute, type RouteNavigation } from '../app/navigation';
 import { useService } from '../state/hooks';
-import { theme } from '../theme';
+import { theme } from '../elements/theme';
 import { shareTrack, viewsToString } from '../utils';
 import { textScaleCap } from '../elements/text_scale';
 
@@ -67,15 +68,8 @@ function OptionIcon({ asset, on }: { asset: string; on: boolean }) {
   return on ? Constants.getActiveIcon(picture) : picture;
 }
 
-export function Player() {
-  const player = useService(PlayerProvider);
-  const playlists = useService(PlaylistProvider);
-  const remoteConfig = useService(AppRemoteConfig);
-  const l10n = useAppLocalizations();
-  const navigation = useContext(NavigationContext) as ScreenNavigation | undefined;
-  const { width: w } = useWindowDimensions();
-
-  // Back leaves full screen first; any other way out makes the player element small again.
+/** Back leaves full screen first (Escape in a browser); any other way out makes the player element small again. */
+function usePlayerScreenBack(navigation: ScreenNavigation | undefined, player: PlayerProvider): void {
   useEffect(() => {
     const unsubscribe = navigation?.addListener?.('beforeRemove', (e) => {
       if (player.isFullScreen) {
@@ -102,6 +96,80 @@ export function Player() {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [navigation, player]);
+}
+
+/** The track's views, likes and dislikes, with the bar between them. */
+function TrackCounters({ track, views }: { track: Track; views: number }) {
+  return (
+    <View testID="player-counters" style={styles.counters}>
+      <View style={styles.counter}>
+        <AppIcon source="assets/images/icon_eye.png" width={14} height={14} />
+        <Text testID="player-views" style={styles.count} {...textScaleCap(1.25)}>
+          {viewsToString(views)}
+        </Text>
+      </View>
+      <View style={styles.counter}>
+        <AppIcon source="assets/images/icon_fill_like.png" width={16} height={16} />
+        <Text style={[styles.count, { color: Constants.cssColors.likes }]} {...textScaleCap(1.25)}>
+          {track.likes ?? 0}
+        </Text>
+        <View style={{ marginHorizontal: 6 }}>
+          <LikeIndicator likes={track.likes ?? 0} dislikes={track.dislikes ?? 0} width={100} height={2} />
+        </View>
+        <AppIcon source="assets/images/icon_fill_dislike.png" width={16} height={16} />
+        <Text style={[styles.count, { color: Constants.cssColors.dislikes }]} {...textScaleCap(1.25)}>
+          {track.dislikes ?? 0}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Repeat, previous, play or pause, next and random. */
+function Transport({ player, playing }: { player: PlayerProvider; playing: boolean }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.transport}>
+      <Pressable testID="player-repeat" role="switch" aria-label={l10n.text('playerRepeat')} aria-checked={player.repeatOption} hitSlop={10} onPress={() => player.changeRepeatOption()}>
+        <OptionIcon asset="assets/images/icon_repeat.png" on={player.repeatOption} />
+      </Pressable>
+      <View style={styles.gap} />
+      <Pressable testID="player-screen-prev" role="button" aria-label={l10n.text('playerPrevious')} hitSlop={10} onPress={() => void player.playPrevTrack()}>
+        <AppIcon source="assets/images/icon_skip_prev.png" width={24} height={24} />
+      </Pressable>
+      <Pressable
+        testID="player-screen-play-pause"
+        role="button"
+        aria-label={l10n.text(playing ? 'playerPause' : 'playerPlay')}
+        onPress={() => void (playing ? player.pause() : player.play()).catch((e) => void _reportError(e))}
+      >
+        <GradientMask gradient={Constants.lineGradMain} style={styles.playCircle}>
+          <View style={styles.playCircleInner} />
+        </GradientMask>
+        <View pointerEvents="none" style={styles.playGlyph}>
+          {playing ? <PauseIcon size={36} color="#FFFFFF" /> : <PlayIcon size={36} color="#FFFFFF" />}
+        </View>
+      </Pressable>
+      <Pressable testID="player-screen-next" role="button" aria-label={l10n.text('playerNext')} hitSlop={10} onPress={() => void player.playNextTrack()}>
+        <AppIcon source="assets/images/icon_skip_next.png" width={24} height={24} />
+      </Pressable>
+      <View style={styles.gap} />
+      <Pressable testID="player-random" role="switch" aria-label={l10n.text('playerRandom')} aria-checked={player.randomOption} hitSlop={10} onPress={() => player.changeRandomOption()}>
+        <OptionIcon asset="assets/images/icon_shuffle.png" on={player.randomOption} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function Player() {
+  const player = useService(PlayerProvider);
+  const playlists = useService(PlaylistProvider);
+  const remoteConfig = useService(AppRemoteConfig);
+  const l10n = useAppLocalizations();
+  const navigation = useContext(NavigationContext) as ScreenNavigation | undefined;
+  const { width: w } = useWindowDimensions();
+
+  usePlayerScreenBack(navigation, player);
 
   const track = player.currentTrack;
   if (player.isFullScreen || !track) return <View style={styles.page} testID="player-screen" />;
@@ -124,29 +192,7 @@ export function Player() {
         </Pressable>
       </View>
       <View style={{ height: (w * 9) / 16 }} />
-      {views !== 0 ? (
-        <View testID="player-counters" style={styles.counters}>
-          <View style={styles.counter}>
-            <AppIcon source="assets/images/icon_eye.png" width={14} height={14} />
-            <Text testID="player-views" style={styles.count} {...textScaleCap(1.25)}>
-              {viewsToString(views)}
-            </Text>
-          </View>
-          <View style={styles.counter}>
-            <AppIcon source="assets/images/icon_fill_like.png" width={16} height={16} />
-            <Text style={[styles.count, { color: Constants.cssColors.likes }]} {...textScaleCap(1.25)}>
-              {track.likes ?? 0}
-            </Text>
-            <View style={{ marginHorizontal: 6 }}>
-              <LikeIndicator likes={track.likes ?? 0} dislikes={track.dislikes ?? 0} width={100} height={2} />
-            </View>
-            <AppIcon source="assets/images/icon_fill_dislike.png" width={16} height={16} />
-            <Text style={[styles.count, { color: Constants.cssColors.dislikes }]} {...textScaleCap(1.25)}>
-              {track.dislikes ?? 0}
-            </Text>
-          </View>
-        </View>
-      ) : null}
+      {views !== 0 ? <TrackCounters track={track} views={views} /> : null}
       <View style={styles.buttons}>
         <MessageButton track={track} />
         <Pressable
@@ -169,35 +215,7 @@ export function Player() {
       <View style={styles.progress}>
         <ProgressBarYoutube controller={player.youtubeController} />
       </View>
-      <View style={styles.transport}>
-        <Pressable testID="player-repeat" role="switch" aria-label={l10n.text('playerRepeat')} aria-checked={player.repeatOption} hitSlop={10} onPress={() => player.changeRepeatOption()}>
-          <OptionIcon asset="assets/images/icon_repeat.png" on={player.repeatOption} />
-        </Pressable>
-        <View style={styles.gap} />
-        <Pressable testID="player-screen-prev" role="button" aria-label={l10n.text('playerPrevious')} hitSlop={10} onPress={() => void player.playPrevTrack()}>
-          <AppIcon source="assets/images/icon_skip_prev.png" width={24} height={24} />
-        </Pressable>
-        <Pressable
-          testID="player-screen-play-pause"
-          role="button"
-          aria-label={l10n.text(playing ? 'playerPause' : 'playerPlay')}
-          onPress={() => void (playing ? player.pause() : player.play()).catch((e) => void _reportError(e))}
-        >
-          <GradientMask gradient={Constants.lineGradMain} style={styles.playCircle}>
-            <View style={styles.playCircleInner} />
-          </GradientMask>
-          <View pointerEvents="none" style={styles.playGlyph}>
-            {playing ? <PauseIcon size={36} color="#FFFFFF" /> : <PlayIcon size={36} color="#FFFFFF" />}
-          </View>
-        </Pressable>
-        <Pressable testID="player-screen-next" role="button" aria-label={l10n.text('playerNext')} hitSlop={10} onPress={() => void player.playNextTrack()}>
-          <AppIcon source="assets/images/icon_skip_next.png" width={24} height={24} />
-        </Pressable>
-        <View style={styles.gap} />
-        <Pressable testID="player-random" role="switch" aria-label={l10n.text('playerRandom')} aria-checked={player.randomOption} hitSlop={10} onPress={() => player.changeRandomOption()}>
-          <OptionIcon asset="assets/images/icon_shuffle.png" on={player.randomOption} />
-        </Pressable>
-      </View>
+      <Transport player={player} playing={playing} />
       <BottomNavigation
         reservePlayerSpace={false}
         showAd={remoteConfig.showAdBannerIn('player_screen')}

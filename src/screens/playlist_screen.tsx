@@ -2,7 +2,7 @@
 // the play button and the bottom bar with the playlist banner.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Api, StatEvent } from '../api';
+import { Api, StatEvent } from '../clients/api';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { imageSource } from '../elements/images';
@@ -11,17 +11,17 @@ import { LongList } from '../elements/long_list';
 import { COLLAPSED_HEIGHT, playlistSliverHeight } from '../elements/sliver_bars/collapse';
 import { PlaylistSliverBar } from '../elements/sliver_bars/playlist_sliver_bar';
 import { TRACK_ROW_HEIGHT, TrackListShortItem } from '../elements/track_list_short_item';
-import { _reportError } from '../error_reporting';
+import { _reportError } from '../app/error_reporting';
 import { changeFavorite, useFavoriteHeart } from '../elements/favorite_change';
-import { appFont } from '../fonts_names';
-import { useAppLocalizations } from '../local';
+import { appFont } from '../fonts/fonts_names';
+import { useAppLocalizations } from '../l10n/local';
 import type { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { FullscreenAd } from '../providers/fullscreen_ad';
 import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import type { RouteScreenProps } from '../routes';
+import type { RouteScreenProps } from '../app/navigation';
 import { useService } from '../state/hooks';
 import { services } from '../state/registry';
 import { sharePlaylist } from '../utils';
@@ -56,16 +56,14 @@ function EmptyState({ text }: { text: string }) {
   );
 }
 
-export function PlaylistScreen({ route }: RouteScreenProps) {
-  const routePlaylist = route.params?.arg as Playlist;
-  const remoteConfig = useService(AppRemoteConfig);
-  const l = useAppLocalizations();
-  const { width: screenWidth } = useWindowDimensions();
+/**
+ * The playlist the screen shows: the catalogue's copy, fetched in full when only part of it is
+ * known. Once, when the screen is created, it also reports the view and offers the full-screen ad.
+ */
+function useOpenedPlaylist(routePlaylist: Playlist): { opened: Opened; shown: Playlist; fetching: boolean } {
   const [opened] = useState(() => openPlaylist(services.get(PlaylistProvider), routePlaylist));
   const [shown, setShown] = useState(opened.shown);
   const [fetching, setFetching] = useState(!opened.loaded && opened.shown.id !== null);
-  const scrollY = useRef(new Animated.Value(0)).current;
-  const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
   // Once, when the screen is created.
   useEffect(() => {
@@ -92,6 +90,27 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  return { opened, shown, fetching };
+}
+
+/** The spinner of a playlist still being fetched. */
+function LoadingMore() {
+  return (
+    <View style={styles.more}>
+      <ProgressIndicator testID="playlist-more" />
+    </View>
+  );
+}
+
+export function PlaylistScreen({ route }: RouteScreenProps) {
+  const routePlaylist = route.params?.arg as Playlist;
+  const remoteConfig = useService(AppRemoteConfig);
+  const l = useAppLocalizations();
+  const { width: screenWidth } = useWindowDimensions();
+  const { opened, shown, fetching } = useOpenedPlaylist(routePlaylist);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
   const [favorite, redraw] = useFavoriteHeart((p) => p.isFavoritePlaylist(shown));
   const toggleFavorite = () => {
@@ -141,18 +160,14 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
             ListEmptyComponent={
               // A playlist known without its tracks is still being fetched, not empty.
               fetching ? (
-                <View style={styles.more}>
-                  <ProgressIndicator testID="playlist-more" />
-                </View>
+                <LoadingMore />
               ) : (
                 <EmptyState text={l.msgEmpty} />
               )
             }
             ListFooterComponent={
               fetching && tracks.length > 0 ? (
-                <View style={styles.more}>
-                  <ProgressIndicator testID="playlist-more" />
-                </View>
+                <LoadingMore />
               ) : (
                 <View style={styles.bottomGap} />
               )

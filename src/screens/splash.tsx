@@ -1,18 +1,18 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Api } from '../api';
+import { Api } from '../clients/api';
 import { Constants, cssColor } from '../consts';
 import { prefetchHomeHeader } from '../elements/home/header_prefetch';
-import { _reportError } from '../error_reporting';
-import { appFont } from '../fonts_names';
-import { useAppLocalizations } from '../local';
+import { _reportError } from '../app/error_reporting';
+import { appFont } from '../fonts/fonts_names';
+import { useAppLocalizations } from '../l10n/local';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
 import { AppRemoteConfig } from '../providers/app_remote_config';
-import { pagesChunk } from '../pages_chunk';
+import { pagesChunk } from '../app/pages_chunk';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
-import { preloadRoute, replaceRoute } from '../routes';
+import { preloadRoute, replaceRoute } from '../app/navigation';
 import { services } from '../state/registry';
 
 const logo = require('../../assets/images/logo_big.png');

@@ -4,9 +4,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { TopBar } from '../elements/top_bar';
-import { appFont } from '../fonts_names';
+import { appFont } from '../fonts/fonts_names';
 import type { Track } from '../models/track';
-import type { RouteScreenProps } from '../routes';
+import type { RouteScreenProps } from '../app/navigation';
 import { artistsOf } from '../tasks/media_item';
 import { trackInfoRows } from './track_info_text';
 

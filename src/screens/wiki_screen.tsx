@@ -5,7 +5,7 @@ import { settings } from '../config';
 import { BottomNavigation } from '../elements/bottom_navigation';
 import { TopBar, TopBarTitle } from '../elements/top_bar';
 import { WebPageView } from '../elements/web_page_view';
-import type { RouteScreenProps } from '../routes';
+import type { RouteScreenProps } from '../app/navigation';
 
 export const WIKI_TITLE = 'Об исполнителе (Wiki)';
 

@@ -1,7 +1,7 @@
 // The background audio task: plays the SoundCloud audio of the items it is given, owns the media
 // notification, and reports plays to the backend. It shares nothing with the app; it hears the
 // controller only through the audio service.
-import { Api, StatEvent } from '../api';
+import { Api, StatEvent } from '../clients/api';
 import { Track } from '../models/track';
 import { platform } from '../platform';
 import {
@@ -16,7 +16,7 @@ import {
   type ProcessingState,
   type Subscription,
 } from '../platform/audio_service';
-import { SoundCloud, type StreamUrl } from '../soundcloud';
+import { SoundCloud, type StreamUrl } from '../clients/soundcloud';
 import { hasNoExtras, isAudioItem, isClipItem, sameMediaItem, soundcloudUrlOf, sourceOf, trackIdOf } from './media_item';
 import { CUE_ACTION, type CueRequest, cueRequestOf } from './paused_start';
 import { Seeker, clampPosition } from './seeker';

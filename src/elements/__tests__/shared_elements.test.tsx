@@ -11,7 +11,7 @@ import { LikeIndicator } from '../like_indicator';
 import { PreviewHash } from '../preview_hash';
 import { TrackCover } from '../track_cover';
 import { platform, resetPlatform } from '../../platform/index';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_memory';
 
 let log: MemoryLog;
 beforeEach(() => {

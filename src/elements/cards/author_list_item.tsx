@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../consts';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import type { Author } from '../../models/author';
 import { textScaleCap } from '../text_scale';
 import { NetworkPicture } from './network_picture';

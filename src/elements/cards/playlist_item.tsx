@@ -3,14 +3,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { _reportError } from '../../error_reporting';
+import { _reportError } from '../../app/error_reporting';
 import { changeFavorite, useFavoriteHeart } from '../favorite_change';
-import { appFont } from '../../fonts_names';
-import { useAppLocalizations } from '../../local';
+import { appFont } from '../../fonts/fonts_names';
+import { useAppLocalizations } from '../../l10n/local';
 import type { Playlist } from '../../models/playlist';
 import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider } from '../../providers/playlist_provider';
-import { pushRoute, type RouteNavigation } from '../../routes';
+import { pushRoute, type RouteNavigation } from '../../app/navigation';
 import { services } from '../../state/registry';
 import { Button } from '../button';
 import { NetworkPicture } from './network_picture';

@@ -2,7 +2,7 @@
 // draws; the caller handles taps.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import type { Playlist } from '../../models/playlist';
 import { NetworkPicture } from './network_picture';
 

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Dimensions, type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../consts';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import { appOverlay } from './app_overlay';
 import { currentBottomInset } from '../safe_area';
 import { addBackLayer } from './back_layers';

@@ -1,7 +1,7 @@
 // The confirmation bar at the bottom of the app, above the player; one at a time.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/timers';
 import { useBottomInset } from '../safe_area';

@@ -1,8 +1,8 @@
 // The "play video" label laid over an audio track's cover.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { appFont } from '../../fonts_names';
-import { useAppLocalizations } from '../../local';
+import { appFont } from '../../fonts/fonts_names';
+import { useAppLocalizations } from '../../l10n/local';
 import { PlayIcon } from './player_icons';
 
 export function ButtonPlayClip({ onPress }: { onPress: () => void }) {

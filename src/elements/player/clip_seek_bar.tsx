@@ -1,7 +1,7 @@
 // The clip player's own seek bar, bound to its controller: the clip's position in red, drags
 // and arrow keys seek the clip.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import type { ClipController } from '../../platform/clip_player';
 import { KEY_STEP_MS } from './audio_seek_state';
 import { durationFormatter } from './duration_formatter';

@@ -1,9 +1,9 @@
 // The seek bar of audio played by the background task: follows its states and position events,
 // seeks on every move of a drag and plays again when the finger lifts.
 import React, { useEffect, useReducer, useState } from 'react';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import { platform } from '../../platform';
-import { theme } from '../../theme';
+import { theme } from '../theme';
 import { AudioSeekState } from './audio_seek_state';
 import { durationFormatter } from './duration_formatter';
 import { _ProgressBarPainter } from './progress_bar_painter';

@@ -3,7 +3,7 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../consts';
-import { appFont } from '../../fonts_names';
+import { appFont } from '../../fonts/fonts_names';
 import { platform } from '../../platform';
 import { isPositionEvent, type MediaItem, type PlaybackState } from '../../platform/audio_service';
 import type { ClipController } from '../../platform/clip_player';

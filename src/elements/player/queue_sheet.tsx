@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Constants } from '../../consts';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import type { Track } from '../../models/track';
 import { PlayerProvider } from '../../providers/player_provider';
 import { useService } from '../../state/hooks';

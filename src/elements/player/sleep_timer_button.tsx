@@ -4,12 +4,12 @@
 import React, { useRef } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants, cssColor } from '../../consts';
-import { _reportError } from '../../error_reporting';
-import { appFont } from '../../fonts_names';
-import { type AppLocalizations, useAppLocalizations } from '../../local';
+import { _reportError } from '../../app/error_reporting';
+import { appFont } from '../../fonts/fonts_names';
+import { type AppLocalizations, useAppLocalizations } from '../../l10n/local';
 import { SLEEP_TIMER_MINUTES, type SleepTimerChoice, SleepTimerProvider } from '../../providers/sleep_timer_provider';
 import { useService } from '../../state/hooks';
-import { theme } from '../../theme';
+import { theme } from '../theme';
 import { type PopupMenuItem, showPopupMenu } from '../overlay/popup_menu';
 import { textScaleCap } from '../text_scale';
 

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 import { type AppColor, toCssColor } from '../../consts';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import { PlayerProvider } from '../../providers/player_provider';
 import { useService } from '../../state/hooks';
 import { FullScreenIcon } from './player_icons';

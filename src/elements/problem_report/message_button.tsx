@@ -1,8 +1,8 @@
 // The player's "Report a bug" button: two known problems sent with one choice, or a text.
 import React, { useRef } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, Pressable } from 'react-native';
-import { useAppLocalizations } from '../../local';
-import { MessageType } from '../../message_type';
+import { useAppLocalizations } from '../../l10n/local';
+import { MessageType } from '../../models/message_type';
 import type { Track } from '../../models/track';
 import { Button } from '../button';
 import { appOverlay } from '../overlay/app_overlay';

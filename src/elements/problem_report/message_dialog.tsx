@@ -2,11 +2,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 import { Constants, cssColor } from '../../consts';
-import { appFont, fontFamilyName } from '../../fonts_names';
-import { useAppLocalizations } from '../../local';
-import { MessageType } from '../../message_type';
+import { appFont, fontFamilyName } from '../../fonts/fonts_names';
+import { useAppLocalizations } from '../../l10n/local';
+import { MessageType } from '../../models/message_type';
 import type { Track } from '../../models/track';
-import { theme } from '../../theme';
+import { theme } from '../theme';
 import { CustomAlert } from '../custom_alert';
 import { postReport } from './send_report';
 

@@ -1,8 +1,8 @@
 // Sends one problem report and tells the user how it went.
-import { Api } from '../../api';
-import { _reportError } from '../../error_reporting';
-import { AppLocalizations } from '../../local';
-import { MessageType } from '../../message_type';
+import { Api } from '../../clients/api';
+import { _reportError } from '../../app/error_reporting';
+import { AppLocalizations } from '../../l10n/local';
+import { MessageType } from '../../models/message_type';
 import type { Track } from '../../models/track';
 import { showSnackBar } from '../overlay/snack_bar';
 

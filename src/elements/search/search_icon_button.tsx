@@ -3,9 +3,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { AppColor } from '../../consts';
-import { _reportError } from '../../error_reporting';
+import { _reportError } from '../../app/error_reporting';
 import { PlayerProvider } from '../../providers/player_provider';
-import { navigationRef, pushRoute, type RouteNavigation } from '../../routes';
+import { navigationRef, pushRoute, type RouteNavigation } from '../../app/navigation';
 import { services } from '../../state/registry';
 import { AppIcon } from '../app_icon';
 import { awaitSearchPage, searchFlow } from './search_flow';

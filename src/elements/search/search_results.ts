@@ -1,11 +1,11 @@
 // The rules of the search page's results: which queries search, both catalogues searched
 // together and afresh each time, and when the merged result counts as empty.
-import { Api, type SearchResult } from '../../api';
+import { Api, type SearchResult } from '../../clients/api';
 import type { Author } from '../../models/author';
 import type { Playlist } from '../../models/playlist';
 import type { Track } from '../../models/track';
 import { platform } from '../../platform';
-import { SoundCloud } from '../../soundcloud';
+import { SoundCloud } from '../../clients/soundcloud';
 
 /** Shorter queries show the search picture and search nothing. */
 export const MIN_QUERY_LENGTH = 3;

@@ -2,7 +2,7 @@
 // share action, and the like button, which fades out as the header collapses.
 import React, { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
-import { useAppLocalizations } from '../../local';
+import { useAppLocalizations } from '../../l10n/local';
 import type { Playlist } from '../../models/playlist';
 import { Button } from '../button';
 import { NetworkPicture } from '../cards/network_picture';

@@ -3,9 +3,9 @@
 import { CommonActions, NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { appFont } from '../../fonts_names';
-import { useAppLocalizations } from '../../local';
-import type { RouteNavigation } from '../../routes';
+import { appFont } from '../../fonts/fonts_names';
+import { useAppLocalizations } from '../../l10n/local';
+import type { RouteNavigation } from '../../app/navigation';
 import { AppIcon } from '../app_icon';
 import { toolkitText } from '../toolkit_texts';
 import { COLLAPSED_HEIGHT } from './collapse';

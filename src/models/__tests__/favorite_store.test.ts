@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -18,10 +18,10 @@ let dir: string;
 let file: string;
 let store: FavoriteTrackProvider;
 let opened: { db: SqliteDatabase; closed: boolean }[];
-let statements: [string, ...unknown[]][];
+/** A statement matching this fails once, as the disk would (inside a transaction too). */
+let failOnce: RegExp | null;
 
-// The real Node driver, noting each handle it hands out, whether it was closed again, and
-// every statement run on it (inside a transaction too: the driver hands the handle itself).
+// The real Node driver, noting each handle it hands out and whether it was closed again.
 class NotingDriver implements SqliteDriver {
   private readonly inner = new BetterSqliteDriver(dir);
   async open(name: string): Promise<SqliteDatabase> {
@@ -35,13 +35,11 @@ class NotingDriver implements SqliteDriver {
     };
     const execute = db.execute.bind(db);
     db.execute = (sql, params) => {
-      statements.push(params ? [sql, params] : [sql]);
+      if (failOnce?.test(sql)) {
+        failOnce = null;
+        return Promise.reject(new Error('disk I/O error'));
+      }
       return execute(sql, params);
-    };
-    const query = db.query.bind(db);
-    db.query = (sql, params) => {
-      statements.push(params ? [sql, params] : [sql]);
-      return query(sql, params);
     };
     return db;
   }
@@ -51,7 +49,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelno-favorites-'));
   file = path.join(dir, 'playlists.db');
   opened = [];
-  statements = [];
+  failOnce = null;
   platform.sqlite = new NotingDriver();
   store = new FavoriteTrackProvider();
 });
@@ -101,21 +99,58 @@ function track(id: number, source = 'pelno', name = `Track ${id}`) {
   });
 }
 
-const CREATE_TRACK =
-  'create table favorite_track (id integer primary key, source_id integer not null, source text not null, name text not null, author text, description text, preview_url text, preview_hash text, youtube_url text, soundcloud_url text, views integer, likes integer, dislikes integer);';
-
 const V1_TRACK_COLUMNS =
   'id integer primary key, name text not null, author text, description text, preview_url text, preview_hash text, youtube_url text, views integer, likes integer, dislikes integer';
+
+/** Two version-1 rows with every copied column set, each to a value of its own. */
+const V1_ROWS = [
+  {
+    id: 42,
+    name: 'Сорок два',
+    author: JSON.stringify([singer.toJson()]),
+    description: 'forty-two',
+    preview_url: 'https://img/t/42.jpg',
+    preview_hash: 'L42',
+    youtube_url: 'https://youtu.be/42',
+    views: 5,
+    likes: 420,
+    dislikes: 42,
+  },
+  {
+    id: 7,
+    name: 'Seven',
+    author: JSON.stringify([singer.toJson()]),
+    description: 'seven',
+    preview_url: 'https://img/t/7.jpg',
+    preview_hash: 'L07',
+    youtube_url: 'https://youtu.be/7',
+    views: 6,
+    likes: 70,
+    dislikes: 7,
+  },
+];
 
 function writeV1(columns = V1_TRACK_COLUMNS) {
   raw((db) => {
     db.exec(`create table favorite_track (${columns});`);
-    const author = JSON.stringify([singer.toJson()]);
-    db.prepare('insert into favorite_track (id, name, author, views) values (?, ?, ?, ?)').run(42, 'Сорок два', author, 5);
-    db.prepare('insert into favorite_track (id, name, author, views) values (?, ?, ?, ?)').run(7, 'Seven', author, 6);
+    for (const row of V1_ROWS) {
+      const present = Object.keys(row).filter((c) => columns.split(', ').some((d) => d.startsWith(`${c} `)));
+      db.prepare(`insert into favorite_track (${present.join(', ')}) values (${present.map(() => '?').join(', ')})`).run(
+        ...present.map((c) => row[c as keyof typeof row]),
+      );
+    }
     db.pragma('user_version = 1');
   });
 }
+
+/** A version-1 row as the second form holds it: a backend track under its old id. */
+function upgraded({ id, ...rest }: (typeof V1_ROWS)[number]) {
+  return { source_id: id, source: 'pelno', soundcloud_url: null, ...rest };
+}
+
+/** The rows of favorite_track as stored, without the local row id, in row order. */
+const trackRows = () =>
+  raw((db) => (db.prepare('select * from favorite_track order by id').all() as Record<string, unknown>[]).map(({ id: _, ...row }) => row));
 
 function tableInfo(table: string) {
   return raw((db) =>
@@ -125,43 +160,44 @@ function tableInfo(table: string) {
   );
 }
 
+/** favorite_track's second form, column by column. */
+const SECOND_FORM = [
+  'id integer pk',
+  'source_id integer not null',
+  'source text not null',
+  'name text not null',
+  'author text',
+  'description text',
+  'preview_url text',
+  'preview_hash text',
+  'youtube_url text',
+  'soundcloud_url text',
+  'views integer',
+  'likes integer',
+  'dislikes integer',
+];
+
 describe('opening', () => {
   it('creates the three tables of a new file at version 3', async () => {
     await store.open();
     expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(3);
-    expect(tableInfo('favorite_track')).toEqual([
-      'id integer pk',
-      'source_id integer not null',
-      'source text not null',
-      'name text not null',
-      'author text',
-      'description text',
-      'preview_url text',
-      'preview_hash text',
-      'youtube_url text',
-      'soundcloud_url text',
-      'views integer',
-      'likes integer',
-      'dislikes integer',
-    ]);
+    expect(tableInfo('favorite_track')).toEqual(SECOND_FORM);
     const common = ['id integer pk', 'source_id integer not null', 'source text not null', 'name text not null'];
     expect(tableInfo('favorite_author')).toEqual([...common, 'image_url text', 'image_hash text']);
     expect(tableInfo('favorite_playlist')).toEqual([...common, 'image text', 'preview_hash text']);
     expect([await store.getAll(), await store.getAllAuthors(), await store.getAllPlaylists()]).toEqual([[], [], []]);
   });
 
-  it('turns every version-1 favourite into a backend track and adds the empty singer and playlist tables', async () => {
+  it('turns every version-1 favourite into a backend track, every value in its column, and adds the empty singer and playlist tables', async () => {
     writeV1();
     await store.open();
-    const rows = raw((db) => db.prepare('select source_id, source, name, soundcloud_url, views from favorite_track').all());
-    expect(rows).toEqual([
-      { source_id: 7, source: 'pelno', name: 'Seven', soundcloud_url: null, views: 6 },
-      { source_id: 42, source: 'pelno', name: 'Сорок два', soundcloud_url: null, views: 5 },
-    ]);
+    // SQLite reads the old table in row-id order: 7 before 42.
+    expect(trackRows()).toEqual([upgraded(V1_ROWS[1]!), upgraded(V1_ROWS[0]!)]);
+    expect(tableInfo('favorite_track')).toEqual(SECOND_FORM);
     const tracks = await store.getAll();
-    expect(tracks.map((t) => [t.id, t.source, t.author[0].name])).toEqual([
-      [7, 'pelno', 'Анна'],
-      [42, 'pelno', 'Анна'],
+    expect(tracks.map((t) => [t.id, t.source, t.author[0]!.name, t.description, t.views, t.likes, t.dislikes, t.youtubeUrl, t.soundcloudUrl])).toEqual([
+      [7, 'pelno', 'Анна', 'seven', 6, 70, 7, 'https://youtu.be/7', null],
+      [42, 'pelno', 'Анна', 'forty-two', 5, 420, 42, 'https://youtu.be/42', null],
     ]);
     expect(await store.getAllAuthors()).toEqual([]);
     expect(await store.getAllPlaylists()).toEqual([]);
@@ -228,10 +264,11 @@ describe('opening', () => {
       'favorite_track_v1_kept',
     ]);
     expect(after.rows[3]).toEqual([oldRow]);
-    expect(raw((db) => db.prepare('select source_id from favorite_track order by source_id').all())).toEqual([
-      { source_id: 7 },
-      { source_id: 11 },
-      { source_id: 42 },
+    const bare = { description: null, preview_url: null, preview_hash: null, youtube_url: null, views: null, likes: null, dislikes: null };
+    expect(trackRows()).toEqual([
+      upgraded(V1_ROWS[1]!),
+      { ...bare, source_id: 11, source: 'pelno', name: 'No singers', author: null, soundcloud_url: null },
+      upgraded(V1_ROWS[0]!),
     ]);
     expect(reported.map(String)).toEqual([
       'FavoriteStoreError: 1 version-1 favorite_track row(s) without a name or id could not be upgraded; kept unchanged in favorite_track_v1_kept',
@@ -250,18 +287,17 @@ describe('opening', () => {
     expect(later.map(String)).toEqual([expect.stringMatching(/row 2 cannot be read/)]);
   });
 
-  it('tries again on the next open after a failed step', async () => {
+  it('tries again on the next open after a step that failed', async () => {
     writeV1();
     const before = snapshot();
-    const step = jest
-      .spyOn(store, '_createTableFavoritePlaylistV1')
-      .mockRejectedValueOnce(new Error('disk I/O error'));
+    // The disk fails the upgrade's last step, after the tracks were copied.
+    failOnce = /^create table favorite_playlist/;
     await expect(store.open()).rejects.toThrow('disk I/O error');
     expect(snapshot()).toEqual(before);
 
     await store.open();
-    expect(step).toHaveBeenCalledTimes(2);
-    expect((await store.getAll()).map((t) => t.id)).toEqual([7, 42]);
+    expect(trackRows()).toEqual([upgraded(V1_ROWS[1]!), upgraded(V1_ROWS[0]!)]);
+    expect([await store.getAllAuthors(), await store.getAllPlaylists(), snapshot().version]).toEqual([[], [], 3]);
   });
 
   it('refuses a file written by a newer app and leaves it untouched', async () => {
@@ -270,30 +306,6 @@ describe('opening', () => {
     await expect(store.open()).rejects.toThrow(/schema version 4, newer than 3/);
     expect(snapshot()).toEqual(before);
     await expect(store.insert(track(1))).rejects.toThrow('not open');
-  });
-
-  it.each<[string, () => void, string[]]>([
-    ['a new file', () => undefined, [CREATE_TRACK]],
-    [
-      'a version-1 file',
-      () => writeV1(),
-      [
-        'ALTER TABLE favorite_track RENAME TO favorite_track_tmp;',
-        CREATE_TRACK,
-        'select count(*) as n from favorite_track_tmp where id IS NULL OR name IS NULL;',
-        'INSERT INTO favorite_track (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) ' +
-          "SELECT id, 'pelno', name, author, description, preview_url, preview_hash, youtube_url, null, views, likes, dislikes FROM favorite_track_tmp;",
-        'DROP TABLE favorite_track_tmp;',
-      ],
-    ],
-  ])('runs the exact schema statements for %s', async (_case, arrange, trackSteps) => {
-    arrange();
-    await store.open();
-    expect(statements.map(([sql]) => sql).filter((sql) => !/user_version/i.test(sql))).toEqual([
-      ...trackSteps,
-      'create table favorite_author (id integer primary key, source_id integer not null, source text not null, name text not null, image_url text, image_hash text);',
-      'create table favorite_playlist (id integer primary key, source_id integer not null, source text not null, name text not null, image text, preview_hash text);',
-    ]);
   });
 
   it('keeps one handle when opened again', async () => {
@@ -379,16 +391,23 @@ describe('records', () => {
     ]);
   });
 
-  it('looks a record up, and deletes it, by source_id and source with bound parameters', async () => {
-    const t = track(5, 'soundcloud');
-    await store.insert(t);
-    await store.delete(t);
-    expect(statements.filter(([sql]) => !/user_version|^create/i.test(sql))).toEqual([
-      [
-        'insert into favorite_track (source_id, source, name, author, description, preview_url, preview_hash, youtube_url, soundcloud_url, views, likes, dislikes) select ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? where not exists (select 1 from favorite_track where source_id=? AND source=?)',
-        [5, 'soundcloud', 'Track 5', JSON.stringify([singer.toJson()]), null, null, null, null, 'https://soundcloud.com/x/5', 1005, 10, 1, 5, 'soundcloud'],
-      ],
-      ['delete from favorite_track where source_id = ? AND source = ?', [5, 'soundcloud']],
+  it('writes a record as its database map, a value to each column', async () => {
+    await store.insert(track(5, 'soundcloud'));
+    expect(trackRows()).toEqual([
+      {
+        source_id: 5,
+        source: 'soundcloud',
+        name: 'Track 5',
+        author: JSON.stringify([singer.toJson()]),
+        description: null,
+        preview_url: null,
+        preview_hash: null,
+        youtube_url: null,
+        soundcloud_url: 'https://soundcloud.com/x/5',
+        views: 1005,
+        likes: 10,
+        dislikes: 1,
+      },
     ]);
   });
 

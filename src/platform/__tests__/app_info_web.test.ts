@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
-import { intlTimeZoneAbbreviation } from '../app_info';
+import { intlTimeZoneAbbreviation } from '../app_info_common';
 
 type Answer = string | null | 'silent' | 'error';
 

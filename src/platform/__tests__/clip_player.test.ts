@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { NativeClipController } from '../clip_player.native';
-import { convertUrlToId } from '../clip_player';
+import { convertUrlToId } from '../clip_player_common';
 
 // The player element needs a native web view; the controller only needs the state names.
 jest.mock('react-native-youtube-iframe', () => ({

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { expect, test } from '@jest/globals';
-import { inlineTransaction } from '../sqlite';
+import { inlineTransaction } from '../sqlite_common';
 
 // A connection that notes each statement and fails the ones it is told to.
 function connection(failing: string[] = []) {

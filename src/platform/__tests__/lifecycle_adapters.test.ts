@@ -3,7 +3,8 @@
  * @jest-environment-options {"url": "http://127.0.0.1/"}
  */
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED, appStateMessage } from '../lifecycle';
+import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED } from '../lifecycle';
+import { appStateMessage } from '../lifecycle_common';
 import { createAdapter } from '../lifecycle.web';
 
 describe('Android app states', () => {

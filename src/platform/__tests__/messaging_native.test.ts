@@ -4,12 +4,12 @@
 // messaging/). React Native's own AppRegistry runs the headless task.
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { AppRegistry } from 'react-native';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { FCM_TOKEN_KEY, FCMProvider, onBackgroundMessage } from '../../providers/fcm_provider';
 import { platform, resetPlatform } from '../index';
-import { MemoryLog } from '../log';
+import { MemoryLog } from '../log_memory';
 import type { PushMessage } from '../messaging';
-import { MemorySecureStorage } from '../secure_storage';
+import { MemorySecureStorage } from '../secure_storage_memory';
 
 const HEADLESS_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 type RemoteMessage = PushMessage & { messageId: string; notification?: { title: string } };

@@ -1,5 +1,5 @@
 import { expect, test } from '@jest/globals';
-import { sharedTextOf } from '../linking';
+import { sharedTextOf } from '../linking_common';
 
 // Android sends the event value as a map, other platforms as its JSON text.
 test.each([

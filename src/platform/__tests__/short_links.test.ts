@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { settings } from '../../config';
 import { FakeHttpServer } from '../../testing/fake_http_server';
-import { EndpointShortLinks, type ShortLinkRequest } from '../short_links';
+import { EndpointShortLinks } from '../short_links_common';
+import type { ShortLinkRequest } from '../short_links';
 
 const request: ShortLinkRequest = {
   link: 'https://pelno.app/track/sc77',

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, test } from '@jest/globals';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { defaultSqliteDriver } from '../sqlite';
+import { defaultSqliteDriver } from '../sqlite_memory';
 import { BetterSqliteDriver } from '../sqlite_better';
 
 let dir: string;

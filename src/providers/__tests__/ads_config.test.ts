@@ -4,9 +4,10 @@
 import { afterEach, describe, expect, test } from '@jest/globals';
 import { settings } from '../../config';
 import { platform, resetPlatform } from '../../platform';
-import { FakeAds } from '../../platform/ads';
-import { MemoryRemoteConfig, type RemoteConfigDefaults } from '../../platform/remote_config';
-import { FakeTimers } from '../../platform/timers';
+import { FakeAds } from '../../platform/ads_memory';
+import { MemoryRemoteConfig } from '../../platform/remote_config_memory';
+import type { RemoteConfigDefaults } from '../../platform/remote_config';
+import { FakeTimers } from '../../platform/timers_memory';
 import { services } from '../../state/registry';
 import { AppRemoteConfig } from '../app_remote_config';
 import { FullscreenAd } from '../fullscreen_ad';

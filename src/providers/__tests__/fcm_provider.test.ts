@@ -1,10 +1,10 @@
 /** @jest-environment ./src/testing/node_fetch_environment.js */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { platform, resetPlatform } from '../../platform';
-import { MemoryLog } from '../../platform/log';
-import { DisabledMessaging, MemoryMessaging } from '../../platform/messaging';
-import { MemorySecureStorage } from '../../platform/secure_storage';
+import { MemoryLog } from '../../platform/log_memory';
+import { DisabledMessaging, MemoryMessaging } from '../../platform/messaging_memory';
+import { MemorySecureStorage } from '../../platform/secure_storage_memory';
 import { FakeHttpServer } from '../../testing/fake_http_server';
 import { eventually } from '../../testing/wait';
 import { FCMProvider } from '../fcm_provider';

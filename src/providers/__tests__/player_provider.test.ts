@@ -12,7 +12,7 @@ import {
   until,
   videoIdOf,
   type Playback,
-} from '../../tasks/test_support/playback_fixture';
+} from '../../testing/playback_fixture';
 
 const backend = new FakeBackend();
 let pb: Playback;

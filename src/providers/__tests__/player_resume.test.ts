@@ -6,7 +6,7 @@ import type { Track } from '../../models/track';
 import { platform } from '../../platform';
 import type { Preferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences_memory';
-import { FakeBackend, installPlayback, page, playlistOf, settle, track, until, videoIdOf, type Playback } from '../../tasks/test_support/playback_fixture';
+import { FakeBackend, installPlayback, page, playlistOf, settle, track, until, videoIdOf, type Playback } from '../../testing/playback_fixture';
 import { PlaySource, PlayState, PlayerProvider } from '../player_provider';
 import { POSITION_SAVE_MS, PlayerResume } from '../player_resume';
 import { PlaylistProvider, PlaylistProviderState } from '../playlist_provider';

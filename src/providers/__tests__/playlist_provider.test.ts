@@ -3,18 +3,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { settings } from '../../config';
 import { Author } from '../../models/author';
 import { FavoriteTrackProvider } from '../../models/favorite_store';
 import { Playlist } from '../../models/playlist';
 import { Track } from '../../models/track';
 import { platform, resetPlatform } from '../../platform';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_memory';
 import { BetterSqliteDriver } from '../../platform/sqlite_better';
 import { PlaylistProvider, PlaylistProviderState } from '../playlist_provider';
 import { FakeBackend, playlistJson, soundcloudTrackJson, trackJson } from '../../testing/fake_backend';
-import { HookedSqliteDriver } from './sqlite_doubles';
+import { HookedSqliteDriver } from '../../testing/sqlite_doubles';
 import { StoreOwnersHub } from '../../platform/store_owner_memory';
 
 const S = PlaylistProviderState;
@@ -133,6 +133,32 @@ describe('catalogue load', () => {
     expect(provider.isLoadedPlaylist(-1)).toBe(true);
     expect(backend.callsTo('/v1/playlists/')[0].query).toMatchObject({ count: '10', page: '1', max_count_track: '5' });
     await until(() => backend.callsTo('/push/v1/user/favorite_tracks').length === 1, 'the favourites list');
+  });
+
+  test('is LOADING, and says so, while the answers are awaited: at the first load and at a retry', async () => {
+    serveCatalogue({ pages: [range(1, 10)] });
+    // The top playlist is held until let go: it fails the first time and is there the second.
+    const answers = [{ status: 500, json: {} }, { json: { success: true, result: playlistJson(50, [501]) } }];
+    let letGo = () => {};
+    backend.on('*', '/v1/playlist/top/', async () => {
+      await new Promise<void>((resolve) => (letGo = resolve));
+      return answers.shift()!;
+    });
+    const provider = new PlaylistProvider();
+    const seen = watch(provider);
+    for (const [attempt, ends] of [
+      ['the first load', S.ERROR_LOAD],
+      ['the retry', S.LOADED],
+    ] as const) {
+      const asked = backend.callsTo('/v1/playlist/top/').length;
+      const loading = provider.getPlaylists();
+      await until(() => backend.callsTo('/v1/playlist/top/').length > asked, `the request of ${attempt}`);
+      expect({ attempt, state: provider.state, told: seen.at(-1) }).toEqual({ attempt, state: S.LOADING, told: S.LOADING });
+      letGo();
+      await loading;
+      expect(provider.state).toBe(ends);
+    }
+    expect(seen).toEqual([S.LOADING, S.ERROR_LOAD, S.LOADING, S.LOADED]);
   });
 
   test.each([

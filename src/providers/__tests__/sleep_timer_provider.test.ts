@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import type { Track } from '../../models/track';
 import { FADE_OUT_MS } from '../../tasks/fade_out';
-import { FakeBackend, installPlayback, playlistOf, settle, track, until, type Playback } from '../../tasks/test_support/playback_fixture';
+import { FakeBackend, installPlayback, playlistOf, settle, track, until, type Playback } from '../../testing/playback_fixture';
 import { PlaySource, PlayState, PlayerProvider } from '../player_provider';
 import { SleepTimerProvider } from '../sleep_timer_provider';
 

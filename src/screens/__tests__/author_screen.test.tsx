@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { Author } from '../../models/author';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { FullscreenAd } from '../../providers/fullscreen_ad';
@@ -11,7 +11,7 @@ import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider } from '../../providers/playlist_provider';
 import { services } from '../../state/registry';
 import { FakeBackend as Catalogue, trackJson } from '../../testing/fake_backend';
-import { FakeBackend as Playback, installPlayback, page, settle, until } from '../../tasks/test_support/playback_fixture';
+import { FakeBackend as Playback, installPlayback, page, settle, until } from '../../testing/playback_fixture';
 import { AuthorScreen } from '../author_screen';
 
 jest.mock('../../elements/play_animation', () => {

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Author } from '../../models/author';
 import { Track } from '../../models/track';
 import { platform, resetPlatform } from '../../platform/index';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_memory';
 import { BetterSqliteDriver } from '../../platform/sqlite_better';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { FullscreenAd } from '../../providers/fullscreen_ad';

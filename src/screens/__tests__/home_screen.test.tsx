@@ -5,13 +5,13 @@ import { Author } from '../../models/author';
 import { Playlist } from '../../models/playlist';
 import { Track } from '../../models/track';
 import { platform, resetPlatform } from '../../platform/index';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_memory';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { FullscreenAd } from '../../providers/fullscreen_ad';
 import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
 import { services } from '../../state/registry';
-import * as local from '../../local';
+import * as local from '../../l10n/local';
 import { Home } from '../home_screen';
 
 jest.mock('../../elements/play_animation', () => ({ PlayAnimation: () => null }));

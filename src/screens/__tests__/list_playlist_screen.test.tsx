@@ -8,7 +8,7 @@ import { FullscreenAd } from '../../providers/fullscreen_ad';
 import { PlayerProvider } from '../../providers/player_provider';
 import { PlaylistProvider } from '../../providers/playlist_provider';
 import { services } from '../../state/registry';
-import * as local from '../../local';
+import * as local from '../../l10n/local';
 import { atScrollEnd, ListPlaylistScreen } from '../list_playlist_screen';
 
 let provider: PlaylistProvider;

@@ -7,17 +7,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Playlist } from '../../models/playlist';
 import { platform, resetPlatform } from '../../platform';
-import { FakeAds } from '../../platform/ads';
-import {
-  LIFECYCLE_DETACHED,
-  LIFECYCLE_INACTIVE,
-  LIFECYCLE_PAUSED,
-  LIFECYCLE_RESUMED,
-  MemoryLifecycle,
-} from '../../platform/lifecycle';
-import { MemoryLinking } from '../../platform/linking';
-import { MemoryLog } from '../../platform/log';
-import { FakeTimers } from '../../platform/timers';
+import { FakeAds } from '../../platform/ads_memory';
+import { LIFECYCLE_DETACHED, LIFECYCLE_INACTIVE, LIFECYCLE_PAUSED, LIFECYCLE_RESUMED } from '../../platform/lifecycle';
+import { MemoryLifecycle } from '../../platform/lifecycle_memory';
+import { MemoryLinking } from '../../platform/linking_memory';
+import { MemoryLog } from '../../platform/log_memory';
+import { FakeTimers } from '../../platform/timers_memory';
 import { AppRemoteConfig } from '../../providers/app_remote_config';
 import { FCMProvider } from '../../providers/fcm_provider';
 import { FullscreenAd } from '../../providers/fullscreen_ad';
@@ -25,7 +20,7 @@ import { MainPage, MainScreenProvider } from '../../providers/main_screen_provid
 import { PlayMode, PlayerProvider } from '../../providers/player_provider';
 import { PlayerResume } from '../../providers/player_resume';
 import { PlaylistProvider, PlaylistProviderState } from '../../providers/playlist_provider';
-import { navigationRef } from '../../routes';
+import { navigationRef } from '../../app/navigation';
 import { services } from '../../state/registry';
 import { MainScreen } from '../main_screen';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Api } from '../../api';
+import { Api } from '../../clients/api';
 import { Author } from '../../models/author';
 import { Playlist } from '../../models/playlist';
 import { Track } from '../../models/track';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 import type { MediaItem } from '../../platform/audio_service';
 import { audioPlayerTaskEntrypoint } from '../audio_player_task';
 import { mediaItemOf } from '../media_item';
-import { FakeBackend, installPlayback, page, settle, track, until, type Playback } from '../test_support/playback_fixture';
+import { FakeBackend, installPlayback, page, settle, track, until, type Playback } from '../../testing/playback_fixture';
 
 const backend = new FakeBackend();
 let pb: Playback;

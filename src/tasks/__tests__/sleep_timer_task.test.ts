@@ -8,7 +8,7 @@ import { FADE_OUT_MS } from '../fade_out';
 import { mediaItemOf } from '../media_item';
 import { CUE_ACTION } from '../paused_start';
 import { SLEEP_TIMER_ACTION, type SleepTimerEvent, isSleepTimerEvent } from '../sleep_timer';
-import { FakeBackend, installPlayback, page, settle, track, until, type Playback } from '../test_support/playback_fixture';
+import { FakeBackend, installPlayback, page, settle, track, until, type Playback } from '../../testing/playback_fixture';
 
 const backend = new FakeBackend();
 let pb: Playback;

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from '@jest/globals';
 import { platform, resetPlatform } from '../../../platform';
-import { MemoryLifecycle } from '../../../platform/lifecycle';
+import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
 import { addBackLayer } from '../back_layers';
 
 afterEach(() => resetPlatform());

@@ -11,14 +11,15 @@ import { Author } from '../../../models/author';
 import { Playlist } from '../../../models/playlist';
 import { Track } from '../../../models/track';
 import { platform, resetPlatform } from '../../../platform/index';
-import { MemoryLog } from '../../../platform/log';
+import { MemoryLog } from '../../../platform/log_memory';
 import { BetterSqliteDriver } from '../../../platform/sqlite_better';
 import { AppRemoteConfig } from '../../../providers/app_remote_config';
 import { FullscreenAd } from '../../../providers/fullscreen_ad';
 import { PlaySource, PlayState, PlayerProvider } from '../../../providers/player_provider';
 import { PlaylistProvider } from '../../../providers/playlist_provider';
 import { services } from '../../../state/registry';
-import { PlayerElement, PlayerMode, queueDragMode } from '../player_element';
+import { PlayerElement } from '../player_element';
+import { PlayerMode, queueDragMode } from '../player_mode';
 
 jest.mock('../../play_animation', () => ({ PlayAnimation: () => null }));
 

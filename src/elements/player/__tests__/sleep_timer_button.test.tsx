@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppLocalizationsDelegate } from '../../../local';
+import { AppLocalizationsDelegate } from '../../../l10n/local';
 import { platform, resetPlatform } from '../../../platform/index';
 import { LocalAudioService } from '../../../platform/audio_service_memory';
-import { MemoryLog } from '../../../platform/log';
-import { FakeTimers } from '../../../platform/timers';
+import { MemoryLog } from '../../../platform/log_memory';
+import { FakeTimers } from '../../../platform/timers_memory';
 import { PlayerProvider } from '../../../providers/player_provider';
 import { SleepTimerProvider } from '../../../providers/sleep_timer_provider';
 import { services } from '../../../state/registry';

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Api } from '../../../api';
+import { Api } from '../../../clients/api';
 import { Track } from '../../../models/track';
 import { platform, resetPlatform } from '../../../platform/index';
-import { MemoryLog } from '../../../platform/log';
+import { MemoryLog } from '../../../platform/log_memory';
 import { FakeBackend } from '../../../testing/fake_backend';
 import { AppOverlayHost, appOverlay } from '../../overlay/app_overlay';
 import { hideSnackBar } from '../../overlay/snack_bar';

@@ -1,5 +1,5 @@
 import { describe, expect, jest, test } from '@jest/globals';
-import type { SearchResult } from '../../../api';
+import type { SearchResult } from '../../../clients/api';
 import { Author } from '../../../models/author';
 import { Playlist } from '../../../models/playlist';
 import { Track } from '../../../models/track';
@@ -24,7 +24,7 @@ describe('search rules', () => {
     expect(await runSearch('', c)).toEqual({ kind: 'picture' });
     expect(calls).toEqual([]);
     await runSearch('abc', c);
-    expect(calls).toEqual(['sc:abc', 'api:abc']);
+    expect(calls.sort()).toEqual(['api:abc', 'sc:abc']);
     // Characters, not UTF-16 code units: two emoji are two characters.
     expect(searchesQuery('😀😀')).toBe(false);
   });
@@ -47,11 +47,21 @@ describe('search rules', () => {
     expect(await runSearch('rain', c)).toEqual({ kind: 'empty' });
   });
 
-  test('four empty lists are the empty result; any hit gives the results', async () => {
+  test('four empty lists are the empty result', async () => {
     expect(await runSearch('rain', clients(async () => [], async () => none).c)).toEqual({ kind: 'empty' });
-    const author = new Author({ id: 3, name: 'a', source: 'pelno' });
-    const outcome = await runSearch('rain', clients(async () => [], async () => ({ ...none, authors: [author] })).c);
-    expect(outcome).toEqual({ kind: 'results', results: { tracks_soundcloud: [], playlists: [], authors: [author], tracks: [] } });
+  });
+
+  const hits = {
+    playlists: [Playlist.create({ id: 1, name: 'p', tracks: null })],
+    authors: [new Author({ id: 3, name: 'a', source: 'pelno' })],
+    tracks: [new Track({ id: 2, source: 'pelno', name: 't' })],
+    tracks_soundcloud: [new Track({ id: 9, source: 'soundcloud', name: 's' })],
+  };
+  test.each(Object.keys(hits) as (keyof typeof hits)[])('a hit in %s alone gives the results, that section alone', async (section) => {
+    const results = { tracks_soundcloud: [] as Track[], ...none, [section]: hits[section] };
+    const { tracks_soundcloud: soundCloud, ...backend } = results;
+    const outcome = await runSearch('rain', clients(async () => soundCloud, async () => backend).c);
+    expect(outcome).toEqual({ kind: 'results', results });
   });
 });
 
