@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 // The app's own config plugin is plain CommonJS, as Expo loads plugins.
+/* eslint-disable @typescript-eslint/no-require-imports -- the plugins are CommonJS, loaded as Expo loads them */
 const { androidBuild, NOTIFICATION_COLOR } = require('./plugins/android_build.js') as { androidBuild: unknown; NOTIFICATION_COLOR: string };
 const { releaseProblems } = require('./plugins/release_settings.js') as {
   releaseProblems: (env: NodeJS.ProcessEnv, profile: string, options?: { fileExists?: (path: string) => boolean }) => string[];
@@ -61,7 +62,9 @@ if (googleServicesFile) {
     '@react-native-firebase/messaging',
     // The small icon of push notifications (a white silhouette), drawn for the app; the app's
     // own plugin below puts it and this colour into the project.
-    { android: { notificationIcon: './assets/android/drawable-xxxhdpi/notification_small_icon.png', notificationColor: NOTIFICATION_COLOR } },
+    {
+      android: { notificationIcon: './assets/android/drawable-xxxhdpi/notification_small_icon.png', notificationColor: NOTIFICATION_COLOR },
+    },
   ]);
 } else {
   notes.push('Firebase: GOOGLE_SERVICES_FILE is not set, so push messages, remote configuration and analytics are off');

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each library is evaluated when its task runs, which an import would do at once */
 import { Platform } from 'react-native';
 import { runInTasks } from './src/app/task_steps';
 

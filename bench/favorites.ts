@@ -15,7 +15,13 @@ export const SIZES = { tracks: 10_000, authors: 1_000, playlists: 1_000 };
 
 function sampleRows() {
   const author = (i: number) =>
-    new Author({ id: i, name: `Singer ${i} · Певец`, imageUrl: `https://img.invalid/a${i}.jpg`, imageHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj', source: i % 3 ? 'pelno' : 'soundcloud' });
+    new Author({
+      id: i,
+      name: `Singer ${i} · Певец`,
+      imageUrl: `https://img.invalid/a${i}.jpg`,
+      imageHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+      source: i % 3 ? 'pelno' : 'soundcloud',
+    });
   const tracks = Array.from({ length: SIZES.tracks }, (_, i) =>
     new Track({
       id: i + 1,
@@ -34,7 +40,12 @@ function sampleRows() {
   );
   const authors = Array.from({ length: SIZES.authors }, (_, i) => author(i + 1).toJson());
   const playlists = Array.from({ length: SIZES.playlists }, (_, i) =>
-    Playlist.fromJson({ id: i + 1, name: `Playlist ${i}`, image: `https://img.invalid/p${i}.jpg`, preview_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' }).toJson(),
+    Playlist.fromJson({
+      id: i + 1,
+      name: `Playlist ${i}`,
+      image: `https://img.invalid/p${i}.jpg`,
+      preview_hash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+    }).toJson(),
   );
   return { favorite_track: tracks, favorite_author: authors, favorite_playlist: playlists };
 }

@@ -1,6 +1,16 @@
 // Which benchmarks one `npm run bench` runs: BENCH_ONLY names groups (comma-separated), so one
 // path can be measured on its own while iterating; unset, every group runs.
-export const BENCH_GROUPS = ['start', 'blocking', 'playback', 'playlists-scroll', 'tracks-scroll', 'home-scroll', 'favourites', 'slow', 'audit'] as const;
+export const BENCH_GROUPS = [
+  'start',
+  'blocking',
+  'playback',
+  'playlists-scroll',
+  'tracks-scroll',
+  'home-scroll',
+  'favourites',
+  'slow',
+  'audit',
+] as const;
 export type BenchGroup = (typeof BENCH_GROUPS)[number];
 
 /** Shorthands for several groups. */
@@ -10,7 +20,10 @@ const ALIASES: Record<string, readonly BenchGroup[]> = {
 
 /** The groups a BENCH_ONLY value names; an unknown name is an error that lists the known ones. */
 export function selectedGroups(value: string | undefined): Set<BenchGroup> {
-  const names = (value ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+  const names = (value ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
   if (names.length === 0) return new Set(BENCH_GROUPS);
   const out = new Set<BenchGroup>();
   for (const name of names) {

@@ -42,7 +42,12 @@ export function framesOver(stamps: number[], limit = SLOW_FRAME_MS): number {
 /** The cards' test ids name their playlist's id; the like and play buttons beside them do not. */
 export const CARD_ID = /^playlist-item-\d+$/;
 
-const PLAYLISTS_PAGE: ScrollTarget = { scroller: 'playlist-list', rows: '[data-testid^="playlist-item-"]', rowId: CARD_ID.source, paged: true };
+const PLAYLISTS_PAGE: ScrollTarget = {
+  scroller: 'playlist-list',
+  rows: '[data-testid^="playlist-item-"]',
+  rowId: CARD_ID.source,
+  paged: true,
+};
 
 /** The recorder, as plain page script: animation-frame times while `__scrollBench.on` is set. */
 export const RECORDER = `(() => {
@@ -86,7 +91,9 @@ function settle({ target, waitMs }: { target: ScrollTarget; waitMs: number }): P
   const rowId = target.rowId ? new RegExp(target.rowId) : null;
   const read = () => {
     const el = target.scroller === 'document' ? document.scrollingElement! : document.querySelector(`[data-testid="${target.scroller}"]`)!;
-    const rows = Array.from(document.querySelectorAll(target.rows)).filter((e) => !rowId || rowId.test(e.getAttribute('data-testid') ?? ''));
+    const rows = Array.from(document.querySelectorAll(target.rows)).filter(
+      (e) => !rowId || rowId.test(e.getAttribute('data-testid') ?? ''),
+    );
     return {
       atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
       ended: provider ? !provider.hasMorePlaylists : true,
@@ -104,7 +111,12 @@ function settle({ target, waitMs }: { target: ScrollTarget; waitMs: number }): P
       return s;
     }
     const until = performance.now() + waitMs;
-    while (performance.now() < until && provider.hasMorePlaylists && provider.playlistMap.size - 1 <= s.listed && answered() <= (b.answered ?? 0)) {
+    while (
+      performance.now() < until &&
+      provider.hasMorePlaylists &&
+      provider.playlistMap.size - 1 <= s.listed &&
+      answered() <= (b.answered ?? 0)
+    ) {
       await frames(1);
     }
     await frames(2);
@@ -155,7 +167,13 @@ export async function scrollToEnd(page: Page, target: ScrollTarget): Promise<{ l
 }
 
 export async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
   await context.addInitScript({ content: RECORDER });
   return { context, page: await context.newPage() };
 }
@@ -177,7 +195,13 @@ async function appRun(browser: Browser, url: string): Promise<ScrollRun> {
     await page.getByTestId('playlist-list').waitFor({ state: 'visible', timeout: WAIT_MS });
     const end = await scrollToEnd(page, PLAYLISTS_PAGE);
     if (end.listed !== SCROLL_PLAYLISTS) throw new Error(`the page listed ${end.listed} playlists, not ${SCROLL_PLAYLISTS}`);
-    return { slowFrames: framesOver(end.stamps), rowsMounted: end.mounted, rowsListed: end.listed, heapStartMb, heapEndMb: await heapMb(page, context) };
+    return {
+      slowFrames: framesOver(end.stamps),
+      rowsMounted: end.mounted,
+      rowsListed: end.listed,
+      heapStartMb,
+      heapEndMb: await heapMb(page, context),
+    };
   } finally {
     await context.close();
   }
@@ -190,7 +214,13 @@ async function plainRun(browser: Browser, url: string): Promise<ScrollRun> {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="playlist-item-"]').length > 0, null, { timeout: WAIT_MS });
     const heapStartMb = await heapMb(page, context);
     const end = await scrollToEnd(page, { scroller: 'document', rows: PLAYLISTS_PAGE.rows, rowId: PLAYLISTS_PAGE.rowId });
-    return { slowFrames: framesOver(end.stamps), rowsMounted: end.mounted, rowsListed: end.listed, heapStartMb, heapEndMb: await heapMb(page, context) };
+    return {
+      slowFrames: framesOver(end.stamps),
+      rowsMounted: end.mounted,
+      rowsListed: end.listed,
+      heapStartMb,
+      heapEndMb: await heapMb(page, context),
+    };
   } finally {
     await context.close();
   }
@@ -249,7 +279,9 @@ export async function benchPlaylistScroll(
           const r = await run(browser, server.url);
           if (i > 0) into.push(r); // the first is the warm-up
         } catch (error) {
-          report.note(`playlists scroll, ${which}: a run failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+          report.note(
+            `playlists scroll, ${which}: a run failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+          );
         }
       }
     }
@@ -265,20 +297,38 @@ export function scrollRows({ app, plain }: ScrollFigures): Row[] {
     {
       path: 'playlists scroll: frames over 50 ms',
       what: `the playlists page of ${SCROLL_PLAYLISTS} wheeled to its end, each page of results awaited; baseline: the same wheel scroll of a plain page of the same ${SCROLL_PLAYLISTS} cards`,
-      app: fig(app.map((r) => r.slowFrames), 'frames'),
-      baseline: fig(plain.map((r) => r.slowFrames), 'frames'),
+      app: fig(
+        app.map((r) => r.slowFrames),
+        'frames',
+      ),
+      baseline: fig(
+        plain.map((r) => r.slowFrames),
+        'frames',
+      ),
     },
     {
       path: 'playlists scroll: rows mounted',
       what: `cards in the page at the end of the scroll; baseline: the plain page, which holds all ${SCROLL_PLAYLISTS}`,
-      app: fig(app.map((r) => r.rowsMounted), 'rows'),
-      baseline: fig(plain.map((r) => r.rowsMounted), 'rows'),
+      app: fig(
+        app.map((r) => r.rowsMounted),
+        'rows',
+      ),
+      baseline: fig(
+        plain.map((r) => r.rowsMounted),
+        'rows',
+      ),
     },
     {
       path: 'playlists scroll: JS heap',
       what: 'used JS heap after a forced collection at the end of the scroll; baseline: the same at the main screen before it, same runs',
-      app: fig(app.map((r) => r.heapEndMb), 'MB'),
-      baseline: fig(app.map((r) => r.heapStartMb), 'MB'),
+      app: fig(
+        app.map((r) => r.heapEndMb),
+        'MB',
+      ),
+      baseline: fig(
+        app.map((r) => r.heapStartMb),
+        'MB',
+      ),
     },
   ];
 }

@@ -76,7 +76,13 @@ function writeStaticPage(): void {
 let browser: Browser;
 
 async function newPage(watched: string[], cpuSlowdown = 1): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
   await context.addInitScript({ content: probeScript(watched) });
   const page = await context.newPage();
   if (cpuSlowdown > 1) {
@@ -171,10 +177,13 @@ async function repeat<T>(label: string, run: () => Promise<T>): Promise<T[]> {
 
 /** The gzip bytes of the scripts a page loaded before `until`, from the files served. */
 function scriptBytes(dist: string, record: PageRecord, until: number): { kb: number; files: string[] } {
-  const files = [...new Set(record.scripts.filter((s) => s.end <= until).map((s) => path.join(dist, decodeURI(new URL(s.url).pathname))))].filter(
-    (f) => fs.existsSync(f),
+  const files = [
+    ...new Set(record.scripts.filter((s) => s.end <= until).map((s) => path.join(dist, decodeURI(new URL(s.url).pathname)))),
+  ].filter((f) => fs.existsSync(f));
+  const bytes = files.reduce(
+    (sum, f) => sum + (fs.existsSync(f + '.gz') ? fs.statSync(f + '.gz').size : zlib.gzipSync(fs.readFileSync(f)).length),
+    0,
   );
-  const bytes = files.reduce((sum, f) => sum + (fs.existsSync(f + '.gz') ? fs.statSync(f + '.gz').size : zlib.gzipSync(fs.readFileSync(f)).length), 0);
   return { kb: bytes / 1024, files };
 }
 
@@ -242,7 +251,8 @@ async function appPlayback(server: CatalogueServer) {
       const t0 = await start(track.id);
       const t = await page
         .waitForFunction(
-          ({ t0, sc }) => (window as any).__bench.playing.find((p: { t: number; src: string }) => p.t > t0 && p.src.includes(`/sc_${sc}.`))?.t,
+          ({ t0, sc }) =>
+            (window as any).__bench.playing.find((p: { t: number; src: string }) => p.t > t0 && p.src.includes(`/sc_${sc}.`))?.t,
           { t0, sc: track.scTrackId },
           { timeout: PAGE_WAIT_MS, polling: 20 },
         )
@@ -272,7 +282,9 @@ async function appPlayback(server: CatalogueServer) {
       const t = await page
         .waitForFunction(
           ({ t0, video }) =>
-            (window as any).__bench.clipStates.find((s: { t: number; videoId: string; state: string }) => s.t > t0 && s.videoId === video && s.state === '1')?.t,
+            (window as any).__bench.clipStates.find(
+              (s: { t: number; videoId: string; state: string }) => s.t > t0 && s.videoId === video && s.state === '1',
+            )?.t,
           { t0, video: track.youtubeId },
           { timeout: PAGE_WAIT_MS, polling: 20 },
         )
@@ -373,7 +385,8 @@ async function main(): Promise<void> {
   const only = selectedGroups(process.env.BENCH_ONLY);
   const on = (g: BenchGroup) => only.has(g);
   // BENCH_REUSE_BUILD=1 keeps the builds of an earlier run (when only the benchmarks changed).
-  if (process.env.BENCH_REUSE_BUILD === '1' && fs.existsSync(appDist) && (!needsBlankPage(only) || fs.existsSync(blankDist))) step('reusing the builds');
+  if (process.env.BENCH_REUSE_BUILD === '1' && fs.existsSync(appDist) && (!needsBlankPage(only) || fs.existsSync(blankDist)))
+    step('reusing the builds');
   else build(needsBlankPage(only));
   const appServer = await startServer({ port: 0, distDir: appDist });
   const blankServer = await startServer({ port: 0, distDir: needsBlankPage(only) ? blankDist : appDist });
@@ -394,7 +407,7 @@ async function main(): Promise<void> {
       });
       rows.push({
         path: 'start to main screen',
-        what: 'navigation to the main screen painted, less the 2 s splash; baseline: a blank page making the start\'s catalogue requests raw',
+        what: "navigation to the main screen painted, less the 2 s splash; baseline: a blank page making the start's catalogue requests raw",
         app: fig(app.map((r) => r.ready)),
         baseline: fig(blank.map((r) => r.ready)),
       });
@@ -404,9 +417,17 @@ async function main(): Promise<void> {
       rows.push({
         path: 'start bundle',
         what: 'gzip size of the scripts loaded before the splash is painted; baseline: the blank Expo page',
-        app: fig(appBundles.map((b) => b.kb), 'KB'),
-        baseline: fig(blankBundles.map((b) => b.kb), 'KB'),
-        note: packages.length ? 'largest packages (KB of minified source): ' + packages.map((p) => `${p.name} ${p.kb.toFixed(0)}`).join(', ') : undefined,
+        app: fig(
+          appBundles.map((b) => b.kb),
+          'KB',
+        ),
+        baseline: fig(
+          blankBundles.map((b) => b.kb),
+          'KB',
+        ),
+        note: packages.length
+          ? 'largest packages (KB of minified source): ' + packages.map((p) => `${p.name} ${p.kb.toFixed(0)}`).join(', ')
+          : undefined,
       });
     }
     if (on('blocking')) {
@@ -429,8 +450,18 @@ async function main(): Promise<void> {
     if (on('playback')) {
       const played = await appPlayback(appServer);
       const raw = await rawPlayback(blankServer, played.requests, played.clipVideos);
-      rows.push({ path: 'tap to sound', what: 'a track started through the player controller to the audio element\'s "playing"; baseline: resolve and transcoding requests and a bare <audio>', app: fig(played.sound), baseline: fig(raw.sound) });
-      rows.push({ path: 'tap to clip', what: 'a clip track started to the stand-in playing; baseline: a bare stand-in player', app: fig(played.clip), baseline: fig(raw.clip) });
+      rows.push({
+        path: 'tap to sound',
+        what: 'a track started through the player controller to the audio element\'s "playing"; baseline: resolve and transcoding requests and a bare <audio>',
+        app: fig(played.sound),
+        baseline: fig(raw.sound),
+      });
+      rows.push({
+        path: 'tap to clip',
+        what: 'a clip track started to the stand-in playing; baseline: a bare stand-in player',
+        app: fig(played.clip),
+        baseline: fig(raw.clip),
+      });
     }
 
     const report = { step, note: (text: string) => notes.push(text) };
@@ -452,8 +483,18 @@ async function main(): Promise<void> {
     if (on('slow')) {
       const slowApp = await repeat('cold starts of the app, CPU 4× slower', () => appStart(appServer, 4));
       const slowBlank = await repeat('cold starts of the blank page, CPU 4× slower', () => blankStart(blankServer, 4));
-      rows.push({ path: 'slow phone: first paint', what: 'first paint with the CPU throttled 4×; baseline: the blank page throttled the same', app: fig(slowApp.map((r) => r.record.fcp ?? NaN)), baseline: fig(slowBlank.map((r) => r.record.fcp ?? NaN)) });
-      rows.push({ path: 'slow phone: main screen', what: 'start to main screen, CPU throttled 4×', app: fig(slowApp.map((r) => r.ready)), baseline: fig(slowBlank.map((r) => r.ready)) });
+      rows.push({
+        path: 'slow phone: first paint',
+        what: 'first paint with the CPU throttled 4×; baseline: the blank page throttled the same',
+        app: fig(slowApp.map((r) => r.record.fcp ?? NaN)),
+        baseline: fig(slowBlank.map((r) => r.record.fcp ?? NaN)),
+      });
+      rows.push({
+        path: 'slow phone: main screen',
+        what: 'start to main screen, CPU throttled 4×',
+        app: fig(slowApp.map((r) => r.ready)),
+        baseline: fig(slowBlank.map((r) => r.ready)),
+      });
     }
 
     await browser.close();
@@ -467,10 +508,20 @@ async function main(): Promise<void> {
         audits[which].push(...runs);
       }
       const audit = (key: 'score' | 'fcp' | 'lcp' | 'tbt', unit: Figure['unit']) => ({
-        app: fig(audits.app.map((a) => a[key]), unit),
-        baseline: fig(audits.blank.map((a) => a[key]), unit),
+        app: fig(
+          audits.app.map((a) => a[key]),
+          unit,
+        ),
+        baseline: fig(
+          audits.blank.map((a) => a[key]),
+          unit,
+        ),
       });
-      rows.push({ path: 'phone audit: performance', what: 'Lighthouse mobile performance score of the first page; baseline: the blank Expo page', ...audit('score', 'score') });
+      rows.push({
+        path: 'phone audit: performance',
+        what: 'Lighthouse mobile performance score of the first page; baseline: the blank Expo page',
+        ...audit('score', 'score'),
+      });
       rows.push({ path: 'phone audit: FCP', what: 'Lighthouse first contentful paint (simulated phone)', ...audit('fcp', 's') });
       rows.push({ path: 'phone audit: LCP', what: 'Lighthouse largest contentful paint (simulated phone)', ...audit('lcp', 's') });
       rows.push({ path: 'phone audit: TBT', what: 'Lighthouse total blocking time (simulated phone)', ...audit('tbt', 'ms') });

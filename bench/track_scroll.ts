@@ -76,12 +76,20 @@ export function plainTracksPage(c: Pick<Catalogue, 'author' | 'track'>, ids: rea
 }
 
 /** The home page's rows: the header picture, both strips, the recommendations and ten playlist sections. */
-export function plainHomePage(c: Pick<Catalogue, 'author' | 'track' | 'playlists' | 'authors' | 'topPlaylistId' | 'playlist'>, width = 390): string {
+export function plainHomePage(
+  c: Pick<Catalogue, 'author' | 'track' | 'playlists' | 'authors' | 'topPlaylistId' | 'playlist'>,
+  width = 390,
+): string {
   const sectionPlaylists = c.playlists.slice(0, HOME_SECTIONS);
   const top = c.playlist(c.topPlaylistId);
   const strip = [...sectionPlaylists, ...(top && !sectionPlaylists.includes(top) ? [top] : [])];
-  const cards = strip.map((p) => `<div class="pc"><img src="${p.imagePath}" loading="lazy" alt=""><p>${escapeHtml(p.name)}</p></div>`).join('');
-  const singers = c.authors.slice(0, 10).map((a) => `<div class="ac"><img src="${a.imagePath}" loading="lazy" alt=""><p>${escapeHtml(a.name)}</p></div>`).join('');
+  const cards = strip
+    .map((p) => `<div class="pc"><img src="${p.imagePath}" loading="lazy" alt=""><p>${escapeHtml(p.name)}</p></div>`)
+    .join('');
+  const singers = c.authors
+    .slice(0, 10)
+    .map((a) => `<div class="ac"><img src="${a.imagePath}" loading="lazy" alt=""><p>${escapeHtml(a.name)}</p></div>`)
+    .join('');
   const section = (title: string, ids: readonly number[]) =>
     `<div class="t"><span>${escapeHtml(title)}</span><em>More</em></div>` +
     ids.map((id, i) => plainTrackRow(c, c.track(id)!, null, i < ids.length - 1)).join('');
@@ -109,7 +117,11 @@ async function mainScreenLoaded(page: Page): Promise<void> {
     () => {
       const h = (window as any).__pelno;
       // Shown, not only drawn ahead behind the splash: a route pushed before the splash gives way is dropped with it.
-      return document.querySelector('[data-testid="main-screen"]')?.checkVisibility() && h && h.services.get(h.PlaylistProvider).state === 'LOADED';
+      return (
+        document.querySelector('[data-testid="main-screen"]')?.checkVisibility() &&
+        h &&
+        h.services.get(h.PlaylistProvider).state === 'LOADED'
+      );
     },
     null,
     { timeout: WAIT_MS, polling: 100 },
@@ -171,7 +183,13 @@ async function runOnce(browser: Browser, url: string, which: 'app' | 'plain', li
       );
       if (!reached) throw new Error(`the end of the list was not drawn (no row ${list.lastRow})`);
     }
-    return { slowFrames: framesOver(end.stamps), rowsMounted: end.mounted, rowsListed: end.listed, heapStartMb, heapEndMb: await heapMb(page, context) };
+    return {
+      slowFrames: framesOver(end.stamps),
+      rowsMounted: end.mounted,
+      rowsListed: end.listed,
+      heapStartMb,
+      heapEndMb: await heapMb(page, context),
+    };
   } finally {
     await context.close();
   }
@@ -215,11 +233,14 @@ export async function benchTrackScroll(
   try {
     const c = server.catalogue;
     const ids = longPlaylistTrackIds(c.tracks);
-        const first = c.playlists[0];
+    const first = c.playlists[0];
     const long = { ...first, id: LONG_PLAYLIST_ID, name: 'A long playlist', trackIds: ids };
     const dir = path.join(distDir, '__bench');
     fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(distDir, LONG_PLAYLIST_JSON), JSON.stringify({ success: true, result: playlistJson(c, long, server.url, ids) }));
+    fs.writeFileSync(
+      path.join(distDir, LONG_PLAYLIST_JSON),
+      JSON.stringify({ success: true, result: playlistJson(c, long, server.url, ids) }),
+    );
     fs.writeFileSync(path.join(distDir, PLAIN_TRACKS_PAGE), plainTracksPage(c, ids));
     fs.writeFileSync(path.join(distDir, PLAIN_HOME_PAGE), plainHomePage(c));
     for (const key of which) {
@@ -250,20 +271,38 @@ export function trackScrollRows(all: TrackScrollFigures[]): Row[] {
     {
       path: `${name}: frames over 50 ms`,
       what: `${what}: gaps of over 50 ms between animation frames; baseline: the same wheel scroll of a plain page of the same rows`,
-      app: fig(app.map((r) => r.slowFrames), 'frames'),
-      baseline: fig(plain.map((r) => r.slowFrames), 'frames'),
+      app: fig(
+        app.map((r) => r.slowFrames),
+        'frames',
+      ),
+      baseline: fig(
+        plain.map((r) => r.slowFrames),
+        'frames',
+      ),
     },
     {
       path: `${name}: rows mounted`,
       what: 'track rows in the page at the end of the scroll; baseline: the plain page, which holds them all',
-      app: fig(app.map((r) => r.rowsMounted), 'rows'),
-      baseline: fig(plain.map((r) => r.rowsMounted), 'rows'),
+      app: fig(
+        app.map((r) => r.rowsMounted),
+        'rows',
+      ),
+      baseline: fig(
+        plain.map((r) => r.rowsMounted),
+        'rows',
+      ),
     },
     {
       path: `${name}: JS heap`,
       what: 'used JS heap after a forced collection at the end of the scroll; baseline: the plain page at its end',
-      app: fig(app.map((r) => r.heapEndMb), 'MB'),
-      baseline: fig(plain.map((r) => r.heapEndMb), 'MB'),
+      app: fig(
+        app.map((r) => r.heapEndMb),
+        'MB',
+      ),
+      baseline: fig(
+        plain.map((r) => r.heapEndMb),
+        'MB',
+      ),
       note: app.length ? `the app before the scroll: ${median(app.map((r) => r.heapStartMb)).toFixed(1)} MB` : undefined,
     },
   ]);

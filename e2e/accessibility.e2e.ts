@@ -84,7 +84,10 @@ describe('accessibility', () => {
     assert.deepEqual(await audit(page, 'home'), []);
 
     await page.getByTestId('bottom-navigation-favorites').tap();
-    await page.getByTestId('main-page Favorites').getByRole('heading', { name: 'Favorites' }).waitFor({ state: 'visible', timeout: 10_000 });
+    await page
+      .getByTestId('main-page Favorites')
+      .getByRole('heading', { name: 'Favorites' })
+      .waitFor({ state: 'visible', timeout: 10_000 });
     assert.deepEqual(await audit(page, 'favourites'), []);
 
     await page.getByTestId('bottom-navigation-home').tap();
@@ -155,7 +158,11 @@ describe('accessibility', () => {
       press: {
         control: (page) => page.getByTestId('bottom-navigation').getByRole('tab', { name: 'Favorites' }),
         key: ' ',
-        shows: (page) => page.getByTestId('main-page Favorites').getByRole('heading', { name: 'Favorites' }).waitFor({ state: 'visible', timeout: 10_000 }),
+        shows: (page) =>
+          page
+            .getByTestId('main-page Favorites')
+            .getByRole('heading', { name: 'Favorites' })
+            .waitFor({ state: 'visible', timeout: 10_000 }),
       },
     },
     {
@@ -163,7 +170,10 @@ describe('accessibility', () => {
       open: async () => {
         const page = await openHome(app);
         await page.getByTestId('bottom-navigation-favorites').tap();
-        await page.getByTestId('main-page Favorites').getByRole('heading', { name: 'Favorites' }).waitFor({ state: 'visible', timeout: 10_000 });
+        await page
+          .getByTestId('main-page Favorites')
+          .getByRole('heading', { name: 'Favorites' })
+          .waitFor({ state: 'visible', timeout: 10_000 });
         return page;
       },
       first: ['Search', 'Home', 'Playlists', 'Favorites'],
@@ -273,8 +283,16 @@ describe('accessibility', () => {
       const page = await walk.open();
       if (walk.layer) await page.locator(walk.layer).evaluate((el) => el.setAttribute('data-walk-layer', ''));
       const { controls, stops, back } = await keyboardWalk(page, 60);
-      console.log(`${walk.screen}:\n${stops.map((s) => `  ${describeStop(s)}`).join('\n')}\n  ...\n${[...back].reverse().map((s) => `  ${describeStop(s)}`).join('\n')}`);
-      assert.deepEqual(stops.slice(0, walk.first.length).map((s) => s.name), walk.first);
+      console.log(
+        `${walk.screen}:\n${stops.map((s) => `  ${describeStop(s)}`).join('\n')}\n  ...\n${[...back]
+          .reverse()
+          .map((s) => `  ${describeStop(s)}`)
+          .join('\n')}`,
+      );
+      assert.deepEqual(
+        stops.slice(0, walk.first.length).map((s) => s.name),
+        walk.first,
+      );
       for (const stop of [...stops, ...back]) {
         assert.notEqual(stop.name, '', `${walk.screen}: a ${stop.role} without a name`);
         assert.ok(stop.ring, `${walk.screen}: "${stop.name}" shows no focus ring`);
@@ -287,7 +305,10 @@ describe('accessibility', () => {
         assert.ok(c.hasRole, `${walk.screen}: "${c.name}" reacts to a tap but has no role`);
         assert.ok(met.has(i), `${walk.screen}: Tab never reaches ${c.role} "${c.name}"`);
       });
-      const breaks = stops.slice(1).map((s, i) => (s.layer === stops[i].layer ? orderBreak(stops[i], s) : null)).filter(Boolean);
+      const breaks = stops
+        .slice(1)
+        .map((s, i) => (s.layer === stops[i].layer ? orderBreak(stops[i], s) : null))
+        .filter(Boolean);
       assert.deepEqual(breaks, [], `${walk.screen}: focus order`);
 
       if (walk.press) {

@@ -79,12 +79,13 @@ describe('app start', () => {
       }, 0);
       void Promise.reject(new Error('rejected in the background'));
     });
-    const expected = [
-      'Caught error: Error: thrown in a timer',
-      'Caught error: Error: rejected in the background',
-    ];
-    await waitUntil(() => expected.every((l) => lines.includes(l)), () => `the error lines, printed:\n${lines.join('\n')}`, 20_000);
-    for (const line of expected) assert.ok(app.appErrors.includes(line), 'the harness keeps the app\'s error lines');
+    const expected = ['Caught error: Error: thrown in a timer', 'Caught error: Error: rejected in the background'];
+    await waitUntil(
+      () => expected.every((l) => lines.includes(l)),
+      () => `the error lines, printed:\n${lines.join('\n')}`,
+      20_000,
+    );
+    for (const line of expected) assert.ok(app.appErrors.includes(line), "the harness keeps the app's error lines");
     assert.equal(lines.filter((l) => l === 'Reporting to Sentry.io...').length, 2);
     // This build has no Sentry DSN, so each report prints why it failed.
     assert.equal(lines.filter((l) => l === 'Failed to report to Sentry.io: Sentry DSN not configured').length, 2);

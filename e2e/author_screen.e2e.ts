@@ -11,7 +11,13 @@ const bar = (page: Page) => screenOf(page).getByTestId('author-sliver-bar');
 const rows = (page: Page) => screenOf(page).getByTestId('track-row');
 
 type Handle = {
-  services: { get(t: unknown): { currentTrack: { id: number; name: string } | null; queue: { id: number }[]; playlist: { id: number; name: string } | null } };
+  services: {
+    get(t: unknown): {
+      currentTrack: { id: number; name: string } | null;
+      queue: { id: number }[];
+      playlist: { id: number; name: string } | null;
+    };
+  };
   PlayerProvider: unknown;
   navigationRef: { getRootState(): { routes: { name: string }[] } | undefined };
 };
@@ -20,7 +26,11 @@ const playing = (page: Page) =>
   page.evaluate(() => {
     const h = (window as unknown as { __pelno: Handle }).__pelno;
     const p = h.services.get(h.PlayerProvider);
-    return { id: p.currentTrack?.id ?? null, queue: p.queue.map((t) => t.id), playlist: p.playlist ? { id: p.playlist.id, name: p.playlist.name } : null };
+    return {
+      id: p.currentTrack?.id ?? null,
+      queue: p.queue.map((t) => t.id),
+      playlist: p.playlist ? { id: p.playlist.id, name: p.playlist.name } : null,
+    };
   });
 
 const routeNames = (page: Page) =>
@@ -28,7 +38,9 @@ const routeNames = (page: Page) =>
 
 /** The ids of the rows' tracks, read from the row names against the expected top tracks. */
 async function rowNames(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="track-row-tap"]')?.getAttribute('aria-label') ?? ''));
+  return rows(page).evaluateAll((els) =>
+    els.map((e) => e.querySelector('[data-testid="track-row-tap"]')?.getAttribute('aria-label') ?? ''),
+  );
 }
 
 describe('singer screen', () => {
@@ -77,7 +89,10 @@ describe('singer screen', () => {
       if (shots) await page.screenshot({ path: `${shots}/author_backend_collapsing.png` });
       await page.mouse.wheel(0, 400);
       await waitUntil(
-        async () => (await bar(page).getByTestId('author-card').evaluate((e) => getComputedStyle(e).opacity)) === '0',
+        async () =>
+          (await bar(page)
+            .getByTestId('author-card')
+            .evaluate((e) => getComputedStyle(e).opacity)) === '0',
         'the card to fade out',
       );
       if (shots) await page.screenshot({ path: `${shots}/author_backend_collapsed.png` });
@@ -146,7 +161,10 @@ describe('singer screen', () => {
     await bar(page).getByTestId('soundcloud-attribution').waitFor({ state: 'visible', timeout: 30_000 });
     await bar(page).getByTestId('author-big-name').getByText(user.username, { exact: true }).waitFor({ state: 'visible' });
     await waitUntil(async () => (await rows(page).count()) > 1, 'the top tracks');
-    assert.ok(app.server.requestLog.some((r) => r.path === `/sc/users/${id}/toptracks`), 'asked SoundCloud');
+    assert.ok(
+      app.server.requestLog.some((r) => r.path === `/sc/users/${id}/toptracks`),
+      'asked SoundCloud',
+    );
     if (shots) await page.screenshot({ path: `${shots}/author_soundcloud.png` });
 
     await rows(page).first().tap();

@@ -30,8 +30,7 @@ after(async () => {
 });
 
 // Plain text: a compiled function would carry the compiler's name helpers into the page.
-const RECORD_BRIDGE =
-  'window.__sent = []; window.ReactNativeWebView = { postMessage: function (m) { window.__sent.push(m); } };';
+const RECORD_BRIDGE = 'window.__sent = []; window.ReactNativeWebView = { postMessage: function (m) { window.__sent.push(m); } };';
 
 type Sent = { eventType: string; data?: unknown };
 

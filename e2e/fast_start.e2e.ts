@@ -58,11 +58,21 @@ describe('a plain build', () => {
     const page = await openMain(app);
     const loaded = await scripts(page);
     assert.equal(loaded.filter((p) => /\/index-[0-9a-f]+\.js$/.test(p)).length, 1, loaded.join(', '));
-    assert.deepEqual(loaded.filter((p) => !/\/(index|worker|pages)-[0-9a-f]+\.js$/.test(p)), [], 'no chunk but the entry, the worker and the pages');
+    assert.deepEqual(
+      loaded.filter((p) => !/\/(index|worker|pages)-[0-9a-f]+\.js$/.test(p)),
+      [],
+      'no chunk but the entry, the worker and the pages',
+    );
     // The page starts on the entry script alone; the pages' chunk is fetched while the splash shows.
     const html = await page.evaluate(() => fetch('/', { cache: 'no-store' }).then((r) => r.text()));
-    assert.deepEqual([...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]), [loaded[0]]);
-    assert.ok(loaded.some((p) => /\/pages-[0-9a-f]+\.js$/.test(p)), loaded.join(', '));
+    assert.deepEqual(
+      [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]),
+      [loaded[0]],
+    );
+    assert.ok(
+      loaded.some((p) => /\/pages-[0-9a-f]+\.js$/.test(p)),
+      loaded.join(', '),
+    );
     const entry = await page.evaluate(async (path) => {
       const r = await fetch(path, { cache: 'no-store' });
       return { encoding: r.headers.get('content-encoding'), cache: r.headers.get('cache-control') };
@@ -75,7 +85,10 @@ describe('a plain build', () => {
     // Cyrillic one only where a Cyrillic name is drawn, and the rest never for this catalogue.
     const range = (p: string) => /\.(\w+)\.woff2$/.exec(p)?.[1];
     assert.equal(fonts.filter((p) => range(p) === 'latin').length, 9, fonts.join(', '));
-    assert.deepEqual(fonts.filter((p) => !['latin', 'cyrillic'].includes(range(p) ?? '')), []);
+    assert.deepEqual(
+      fonts.filter((p) => !['latin', 'cyrillic'].includes(range(p) ?? '')),
+      [],
+    );
 
     assert.equal(await uncaughtErrorReport(page, 'probe'), 'Failed to report to Sentry.io: Sentry DSN not configured');
     assert.deepEqual(await chunks(page), [], 'no SDK is fetched for a report that cannot be sent');
@@ -89,13 +102,18 @@ describe('a build with a DSN and a Firebase configuration', () => {
       env: {
         // Nothing listens on port 9: reports fail after the SDK has tried to send them.
         EXPO_PUBLIC_SENTRY_DSN: 'http://key@127.0.0.1:9/1',
-        EXPO_PUBLIC_FIREBASE_WEB_CONFIG: JSON.stringify({ apiKey: 'key', projectId: 'pelno-test', appId: '1:1:web:1', messagingSenderId: '1' }),
+        EXPO_PUBLIC_FIREBASE_WEB_CONFIG: JSON.stringify({
+          apiKey: 'key',
+          projectId: 'pelno-test',
+          appId: '1:1:web:1',
+          messagingSenderId: '1',
+        }),
       },
     });
   });
   after(() => app?.close());
 
-  test('fetches the Firebase SDK for remote config and the crash reporter\'s SDK for the first report', async () => {
+  test("fetches the Firebase SDK for remote config and the crash reporter's SDK for the first report", async () => {
     const page = await openMain(app);
     await waitUntil(async () => (await chunks(page)).some((p) => p.includes('/firebase_web_sdk-')), 'the Firebase chunk', 20_000);
     const report = await uncaughtErrorReport(page, 'probe');

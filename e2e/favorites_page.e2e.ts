@@ -75,12 +75,16 @@ describe('favourites page', () => {
     const fav = favorites(page);
     await fav.getByTestId('favorite-playlists').getByRole('button', { name: playlistName }).waitFor({ state: 'visible' });
     await fav.getByTestId('favorite-authors').getByRole('button', { name: singerName }).waitFor({ state: 'visible' });
-    await fav.getByTestId('favorite-list').getByTestId('track-row-name').getByText(trackName, { exact: true }).waitFor({ state: 'visible' });
+    await fav
+      .getByTestId('favorite-list')
+      .getByTestId('track-row-name')
+      .getByText(trackName, { exact: true })
+      .waitFor({ state: 'visible' });
     await fav.getByRole('button', { name: 'Play' }).waitFor({ state: 'visible' });
     await waitUntil(async () => {
-      const imgs = await fav.locator('[data-testid="favorite-playlists"] img').evaluateAll((list) =>
-        (list as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
-      );
+      const imgs = await fav
+        .locator('[data-testid="favorite-playlists"] img')
+        .evaluateAll((list) => (list as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0));
       return imgs;
     }, 'the card pictures');
     await shot(page, 'favorites_filled');

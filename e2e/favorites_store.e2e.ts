@@ -31,7 +31,13 @@ test('favourites written in the browser are read back after the page reloads', a
     const anna = new Author({ id: 12, source: 'pelno', name: 'Анна', imageUrl: '/img/authors/12.jpg' });
     const scSinger = new Author({ id: 12, source: 'soundcloud', name: 'Anna on SoundCloud' });
     const backendTrack = new Track({ id: 5, source: 'pelno', name: 'Пять', author: [anna], youtubeUrl: 'https://youtu.be/five' });
-    const scTrack = new Track({ id: 5, source: 'soundcloud', name: 'Five', author: [scSinger], soundcloudUrl: 'https://soundcloud.com/a/five' });
+    const scTrack = new Track({
+      id: 5,
+      source: 'soundcloud',
+      name: 'Five',
+      author: [scSinger],
+      soundcloudUrl: 'https://soundcloud.com/a/five',
+    });
     const unliked = new Track({ id: 6, source: 'pelno', name: 'Six', author: [anna] });
     // Started without waiting, as the screens do; the last like is undone straight away.
     await Promise.all([
@@ -55,7 +61,14 @@ test('favourites written in the browser are read back after the page reloads', a
     await store.open();
     return {
       crossOriginIsolated: window.crossOriginIsolated,
-      tracks: (await store.getAll()).map((t: any) => [t.id, t.source, t.name, t.author.map((a: any) => a.name), t.youtubeUrl, t.soundcloudUrl]),
+      tracks: (await store.getAll()).map((t: any) => [
+        t.id,
+        t.source,
+        t.name,
+        t.author.map((a: any) => a.name),
+        t.youtubeUrl,
+        t.soundcloudUrl,
+      ]),
       authors: (await store.getAllAuthors()).map((a: any) => [a.id, a.source, a.name]),
       playlists: (await store.getAllPlaylists()).map((p: any) => [p.id, p.source, p.name, p.image, p.tracks]),
     };

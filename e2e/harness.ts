@@ -44,11 +44,7 @@ export interface AppHarness {
 }
 
 /** Polls `check` until it holds; fails naming `what` (worked out at the failure) after `timeout` ms. */
-export async function waitUntil(
-  check: () => boolean | Promise<boolean>,
-  what: string | (() => string),
-  timeout = 30_000,
-): Promise<void> {
+export async function waitUntil(check: () => boolean | Promise<boolean>, what: string | (() => string), timeout = 30_000): Promise<void> {
   const deadline = Date.now() + timeout;
   while (!(await check())) {
     if (Date.now() > deadline) assert.fail(`timed out waiting for ${typeof what === 'string' ? what : what()}`);

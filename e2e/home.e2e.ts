@@ -115,9 +115,15 @@ describe('home page', () => {
     assert.ok(recommendation, 'the server recommends tracks');
     await page.getByTestId('home-recommendations').getByText(recommendation, { exact: true }).waitFor({ state: 'visible' });
     // The sections below the first screen are drawn a few at a time after it.
-    await waitUntil(async () => (await page.getByTestId('home-sections').getByTestId('home-section-title').count()) === sections.length, 'every section');
+    await waitUntil(
+      async () => (await page.getByTestId('home-sections').getByTestId('home-section-title').count()) === sections.length,
+      'every section',
+    );
     const titles = await page.getByTestId('home-sections').getByTestId('home-section-title').allTextContents();
-    assert.deepEqual(titles, sections.map((s) => `${s}More`));
+    assert.deepEqual(
+      titles,
+      sections.map((s) => `${s}More`),
+    );
     assert.equal(await page.getByTestId('home-sections').getByTestId('track-row').count(), 30, 'three tracks in each of ten sections');
 
     // Scrolled down, the header is only its white bar, with the name in black.
@@ -142,7 +148,10 @@ describe('home page', () => {
       await placeholder.waitFor({ state: 'visible', timeout: 20_000 });
       const [box, header] = [await placeholder.boundingBox(), await page.getByTestId('home-header').boundingBox()];
       assert.ok(box && header, 'both are drawn');
-      assert.ok(Math.abs(box.width - header.width) < 1 && Math.abs(box.height - header.height) < 1, `the stand-in is ${box.width} × ${box.height}`);
+      assert.ok(
+        Math.abs(box.width - header.width) < 1 && Math.abs(box.height - header.height) < 1,
+        `the stand-in is ${box.width} × ${box.height}`,
+      );
       await page.close();
     } finally {
       app.server.clearFaults();
@@ -211,13 +220,17 @@ describe('home page', () => {
     await row.scrollIntoViewIfNeeded();
     const wanted = await page.evaluate(() => {
       const h = (window as unknown as { __pelno: Handle }).__pelno;
-      const map = (h.services.get(h.PlaylistProvider) as { playlistMap: Map<number, { id: number; tracks: { id: number; name: string }[] }> })
-        .playlistMap;
+      const map = (
+        h.services.get(h.PlaylistProvider) as { playlistMap: Map<number, { id: number; tracks: { id: number; name: string }[] }> }
+      ).playlistMap;
       const p = [...map.values()][1];
       return { playlist: p.id, track: p.tracks[0].id, name: p.tracks[0].name };
     });
     assert.equal(wanted.playlist, first.id);
-    await section.getByRole('button', { name: new RegExp(`^${wanted.name.replace(/[()]/g, '\\$&')},`) }).first().tap();
+    await section
+      .getByRole('button', { name: new RegExp(`^${wanted.name.replace(/[()]/g, '\\$&')},`) })
+      .first()
+      .tap();
     await waitUntil(async () => (await playing(page)).track === wanted.track, 'the tapped track to play');
     assert.deepEqual(await playing(page), { track: wanted.track, playlist: wanted.playlist });
     await page.locator('[data-testid="player-title"]', { hasText: wanted.name }).waitFor({ state: 'visible', timeout: 20_000 });
@@ -259,7 +272,10 @@ describe('home page', () => {
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/v1/playlist/top/')).at(-1)
           ?.responseStart ?? null,
     }));
-    assert.ok(seen.spinner !== null && seen.answer !== null && seen.spinner < seen.answer, `the spinner came before the answer (${JSON.stringify(seen)})`);
+    assert.ok(
+      seen.spinner !== null && seen.answer !== null && seen.spinner < seen.answer,
+      `the spinner came before the answer (${JSON.stringify(seen)})`,
+    );
     await page.getByRole('button', { name: 'Top playlists, More' }).waitFor({ state: 'visible' });
   });
 

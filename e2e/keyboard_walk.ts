@@ -33,19 +33,12 @@ export interface Walk {
 export async function keyboardWalk(page: Page, limit: number): Promise<Walk> {
   const controls = await page.evaluate(() => {
     const roles = 'button,tab,link,switch,checkbox,slider,menuitem,textbox,searchbox,combobox,radio';
-    const selector = [
-      ...roles.split(',').map((r) => `[role="${r}"]`),
-      'a[href]',
-      'button',
-      'input',
-      'textarea',
-      'select',
-    ].join(',');
+    const selector = [...roles.split(',').map((r) => `[role="${r}"]`), 'a[href]', 'button', 'input', 'textarea', 'select'].join(',');
     const found: { name: string; role: string; hasRole: boolean }[] = [];
     document.querySelectorAll('[data-walk-control]').forEach((el) => el.removeAttribute('data-walk-control'));
     const candidates = new Set<HTMLElement>(Array.from(document.querySelectorAll<HTMLElement>(selector)));
     // Something that reacts to a tap but has no role: the pointer cursor gives it away.
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       if (getComputedStyle(el).cursor === 'pointer' && !el.parentElement?.closest(selector) && !el.closest(selector)) {
         if (getComputedStyle(el.parentElement ?? el).cursor !== 'pointer') candidates.add(el);
       }

@@ -109,7 +109,10 @@ describe('main screen', () => {
     await page.getByTestId('exit-dialog-no').tap();
     await question.waitFor({ state: 'detached' });
     assert.ok(page.url().startsWith(app.server.url), 'the app is still open');
-    assert.deepEqual((await routes(page)).map((r) => r.name), ['/main']);
+    assert.deepEqual(
+      (await routes(page)).map((r) => r.name),
+      ['/main'],
+    );
 
     await page.goBack();
     await question.waitFor({ state: 'visible' });

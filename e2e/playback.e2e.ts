@@ -66,7 +66,11 @@ test('audio plays through the task, next and previous move through the playlist,
   const tracks = pickTracks();
   const page = await app.newPage('about:blank');
   app.server.clearLog();
-  await playFromPlaylist(app.server, page, tracks.map((t) => t.id));
+  await playFromPlaylist(
+    app.server,
+    page,
+    tracks.map((t) => t.id),
+  );
 
   // The first track plays as audio, with its stream address resolved through the SoundCloud API.
   await waitForAudio(page, tracks[0].scTrackId!, tracks[0].name);
@@ -115,10 +119,7 @@ test('audio plays through the task, next and previous move through the playlist,
   assert.equal(now.index, 2);
   assert.equal(now.audioPlaying, false);
   assert.equal(now.barTitle, tracks[2].name);
-  assert.ok(
-    await page.locator('[data-testid="player-picture"] [data-yt-stand-in]').count(),
-    'the clip is shown in the player picture',
-  );
+  assert.ok(await page.locator('[data-testid="player-picture"] [data-yt-stand-in]').count(), 'the clip is shown in the player picture');
   await waitForStat(tracks[2].id, 'start_play', 'youtube');
 
   // Its end reports the end and starts the next track, as audio again.
@@ -140,10 +141,7 @@ async function waitForStat(id: number, event: string, streamSource: string): Pro
     () =>
       app.server.requestLog.some(
         (r) =>
-          r.method === 'POST' &&
-          r.path === `/v1/stat/track/${id}/` &&
-          r.query.event === event &&
-          r.query.stream_source === streamSource,
+          r.method === 'POST' && r.path === `/v1/stat/track/${id}/` && r.query.event === event && r.query.stream_source === streamSource,
       ),
     `${event} (${streamSource}) statistics for track ${id}`,
   );

@@ -27,11 +27,12 @@ function audioTrack(streams: FullStreams, kind?: TrackFacts['kind']): TrackFacts
   return found;
 }
 
-const player = (page: Page) => page.evaluate(() => {
-  const { services, PlayerProvider } = (window as any).__pelno;
-  const p = services.get(PlayerProvider);
-  return { index: p.index as number, source: p.playSource as string | null, state: p.state as string, small: p.isSmall as boolean };
-});
+const player = (page: Page) =>
+  page.evaluate(() => {
+    const { services, PlayerProvider } = (window as any).__pelno;
+    const p = services.get(PlayerProvider);
+    return { index: p.index as number, source: p.playSource as string | null, state: p.state as string, small: p.isSmall as boolean };
+  });
 
 /** A fresh page that plays track `at` of `ids`, tapped on the playlist screen of those tracks. */
 async function playList(ids: number[], at: number, page?: Page): Promise<Page> {
@@ -100,7 +101,9 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 }
 
 const routeNames = (page: Page) =>
-  page.evaluate(() => ((window as any).__pelno.navigationRef.getRootState()?.routes ?? []).map((r: { name: string }) => r.name) as string[]);
+  page.evaluate(
+    () => ((window as any).__pelno.navigationRef.getRootState()?.routes ?? []).map((r: { name: string }) => r.name) as string[],
+  );
 
 test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sheet, the player screen and its seek bar', async () => {
   const hlsOnly = audioTrack('hls-only');
@@ -114,7 +117,10 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   await playList([hlsOnly.id, progressive.id, both.id], 0, page);
   const hlsSource = await waitForSound(page, hlsOnly.scTrackId!);
   assert.match(hlsSource, /^blob:/, 'hls.js feeds the element through Media Source');
-  assert.ok(app.server.requestLog.some((r) => r.path === `/media/sc_${hlsOnly.scTrackId}_seg0.mp3`), 'segments were fetched');
+  assert.ok(
+    app.server.requestLog.some((r) => r.path === `/media/sc_${hlsOnly.scTrackId}_seg0.mp3`),
+    'segments were fetched',
+  );
   const bar = page.getByTestId('player-bar');
   await bar.getByText(hlsOnly.name).waitFor();
   const barBox = await boxOf(page, 'player-bar');
@@ -134,10 +140,13 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   // The sheet's own rows: the home page under it lists tracks too.
   await waitUntil(async () => (await sheet.getByTestId('track-row').count()) === 3, 'the queue rows');
   let lifted = await boxOf(page, 'player-bar');
-  await waitUntil(async () => {
-    lifted = await boxOf(page, 'player-bar');
-    return lifted.y + lifted.height === 844 - 350;
-  }, () => `the bar riding on the sheet (its bottom is at ${lifted.y + lifted.height})`);
+  await waitUntil(
+    async () => {
+      lifted = await boxOf(page, 'player-bar');
+      return lifted.y + lifted.height === 844 - 350;
+    },
+    () => `the bar riding on the sheet (its bottom is at ${lifted.y + lifted.height})`,
+  );
   await sheet.getByTestId('track-row').nth(2).click();
   await waitForSound(page, both.scTrackId!);
   await page.getByTestId('player-bar').getByText(both.name).waitFor();
@@ -146,7 +155,7 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
   // Down closes it.
   await drag(page, { x: 200, y: lifted.y + 20 }, { x: 200, y: lifted.y + 90 });
   await sheet.waitFor({ state: 'hidden', timeout: 30_000 });
-  assert.equal(((await boxOf(page, 'player-bar')).y), barBox.y);
+  assert.equal((await boxOf(page, 'player-bar')).y, barBox.y);
 
   // The title opens the player screen with the big picture under its title bar (a tap right
   // at the end of a drag is part of the drag).
@@ -183,7 +192,11 @@ test('audio: the small bar, HLS through hls.js and progressive MP3, the queue sh
     { timeout: 30_000 },
   );
   // A finger does the same.
-  await touchDrag(page, { x: seekBox.x + seekBox.width * 0.6, y: seekBox.y + 7 }, { x: seekBox.x + seekBox.width * 0.25, y: seekBox.y + 7 });
+  await touchDrag(
+    page,
+    { x: seekBox.x + seekBox.width * 0.6, y: seekBox.y + 7 },
+    { x: seekBox.x + seekBox.width * 0.25, y: seekBox.y + 7 },
+  );
   await page.waitForFunction(
     (target) => Math.abs((document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement).currentTime - target) < 2.5,
     duration * 0.25,
@@ -243,7 +256,8 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
   const page = await playList([clip.id, next.id], 0);
   const standIn = page.locator('[data-testid="player-picture"] [data-yt-stand-in]');
   await page.waitForFunction(
-    (id) => document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]')?.getAttribute('data-yt-state') === '1' &&
+    (id) =>
+      document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]')?.getAttribute('data-yt-state') === '1' &&
       document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-video-id') === id,
     clip.youtubeId,
     { timeout: 30_000 },
@@ -251,17 +265,30 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
   // Marks the element, so a re-created clip player would show.
   await page.evaluate(() => ((document.querySelector('[data-yt-stand-in]') as any).__journeyMark = 'first'));
   const sameAndPlaying = () =>
-    page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]') as any;
-      return el?.__journeyMark === 'first' && el.getAttribute('data-yt-state') === '1' && document.querySelectorAll('[data-yt-stand-in]').length === 1;
-    }, null, { timeout: 30_000 });
+    page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="player-picture"] [data-yt-stand-in]') as any;
+        return (
+          el?.__journeyMark === 'first' &&
+          el.getAttribute('data-yt-state') === '1' &&
+          document.querySelectorAll('[data-yt-stand-in]').length === 1
+        );
+      },
+      null,
+      { timeout: 30_000 },
+    );
 
   await page.getByTestId('player-open').click();
   await page.getByTestId('player-screen').waitFor();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="player-picture"]') as HTMLElement).getBoundingClientRect().width === 390);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="player-picture"]') as HTMLElement).getBoundingClientRect().width === 390,
+  );
   await sameAndPlaying();
   let state = '';
-  await waitUntil(async () => (state = (await player(page)).state) === 'PLAY', () => `the clip marked playing (it is ${state})`);
+  await waitUntil(
+    async () => (state = (await player(page)).state) === 'PLAY',
+    () => `the clip marked playing (it is ${state})`,
+  );
   await page.getByTestId('player-screen').getByRole('button', { name: 'Pause', exact: true }).waitFor();
   const time = page.getByTestId('time-total');
   await waitUntil(async () => (await time.textContent()) !== '00:00', 'the clip duration shows');
@@ -279,7 +306,9 @@ test('a clip plays on in the one clip player across the small bar, the big pictu
   // Back again closes the screen; the same clip plays on in the thumbnail.
   await page.keyboard.press('Escape');
   await page.getByTestId('player-screen').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.waitForFunction(() => (document.querySelector('[data-testid="player-picture"]') as HTMLElement).getBoundingClientRect().height === 52);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="player-picture"]') as HTMLElement).getBoundingClientRect().height === 52,
+  );
   await sameAndPlaying();
   assert.equal(await standIn.count(), 1);
   assert.deepEqual(app.consoleErrors, []);
@@ -289,7 +318,9 @@ test('a clip that ends in full screen with an audio track next: full screen ends
   const clip = usableTracks(app.server).find((t) => t.kind === 'clip' && t.youtubeId !== null)!;
   const next = audioTrack('progressive-only');
   const page = await playList([clip.id, next.id], 0);
-  await page.waitForFunction(() => document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-state') === '1', null, { timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-yt-stand-in]')?.getAttribute('data-yt-state') === '1', null, {
+    timeout: 30_000,
+  });
   await page.getByTestId('player-open').click();
   const screen = page.getByTestId('player-screen');
   await screen.getByText(clip.name).waitFor();
@@ -313,11 +344,17 @@ test('a clip that ends in full screen with an audio track next: full screen ends
 });
 
 test('the queue sheet opens scrolled to the current track of a long queue', async () => {
-  const tracks = usableTracks(app.server).filter((t) => t.kind !== 'clip' && t.scTrackId !== null).slice(0, 16);
+  const tracks = usableTracks(app.server)
+    .filter((t) => t.kind !== 'clip' && t.scTrackId !== null)
+    .slice(0, 16);
   const current = tracks[12];
   const page = await app.newPage('about:blank');
   await page.addInitScript(() => ((window as any).__pelnoForceHlsJs = true));
-  await playList(tracks.map((t) => t.id), 12, page);
+  await playList(
+    tracks.map((t) => t.id),
+    12,
+    page,
+  );
   const bar = page.getByTestId('player-bar');
   await bar.getByText(current.name).waitFor();
   const barBox = await boxOf(page, 'player-bar');
@@ -334,13 +371,24 @@ test('the queue sheet opens scrolled to the current track of a long queue', asyn
   );
   // The row before it is at the top, the first rows out of sight.
   assert.ok(rowBox.y - sheetBox.y >= 80, 'one row above the current one');
-  assert.equal(await sheet.getByText(tracks[0].name, { exact: true }).isVisible().catch(() => false), false);
+  assert.equal(
+    await sheet
+      .getByText(tracks[0].name, { exact: true })
+      .isVisible()
+      .catch(() => false),
+    false,
+  );
   assert.deepEqual(app.consoleErrors, []);
 });
 
 test('Esc and back close the topmost menu, dialog or sheet first, and only that', async () => {
-  const tracks = usableTracks(app.server).filter((t) => t.kind === 'audio').slice(0, 3);
-  const page = await playList(tracks.map((t) => t.id), 0);
+  const tracks = usableTracks(app.server)
+    .filter((t) => t.kind === 'audio')
+    .slice(0, 3);
+  const page = await playList(
+    tracks.map((t) => t.id),
+    0,
+  );
   const bar = page.getByTestId('player-bar');
   await bar.getByText(tracks[0].name).waitFor({ timeout: 30_000 });
   await page.getByTestId('player-open').click();
@@ -430,16 +478,26 @@ test('the report menu is as wide as its longest entry, up to the window, and wra
         };
       });
       assert.equal(shown.menu.opacity, '1');
-      assert.ok(shown.menu.left >= 8 && shown.menu.right <= 390 - 8 + 0.5, `${locale}: the menu is inside the window (${JSON.stringify(shown.menu)})`);
+      assert.ok(
+        shown.menu.left >= 8 && shown.menu.right <= 390 - 8 + 0.5,
+        `${locale}: the menu is inside the window (${JSON.stringify(shown.menu)})`,
+      );
       assert.equal(shown.labels[0].text, first);
       for (const l of shown.labels) assert.ok(!l.cut && l.inside, `${locale}: "${l.text}" is shown whole`);
       if (wraps) {
         assert.equal(shown.labels[0].lines, 2, `${locale}: the longest entry wraps`);
         assert.ok(Math.abs(shown.menu.width - (390 - 16)) < 1, `${locale}: the menu takes the window's width (${shown.menu.width})`);
       } else {
-        assert.deepEqual(shown.labels.map((l) => l.lines), [1, 1, 1], `${locale}: one line each`);
+        assert.deepEqual(
+          shown.labels.map((l) => l.lines),
+          [1, 1, 1],
+          `${locale}: one line each`,
+        );
         const longest = Math.max(...shown.labels.map((l) => l.width));
-        assert.ok(Math.abs(shown.menu.width - (longest + 32)) < 2, `${locale}: the menu fits its longest entry (${shown.menu.width} for ${longest})`);
+        assert.ok(
+          Math.abs(shown.menu.width - (longest + 32)) < 2,
+          `${locale}: the menu fits its longest entry (${shown.menu.width} for ${longest})`,
+        );
       }
     } finally {
       await context.close();

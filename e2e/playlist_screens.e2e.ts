@@ -58,14 +58,18 @@ describe('playlist screens', () => {
       await top(page).getByRole('button', { name: 'Play' }).tap();
       await waitUntil(
         () =>
-          page.evaluate(
-            (id) => {
-              const h = (window as unknown as { __pelno: { services: { get(t: unknown): { currentTrack: { id: number } | null; playlist: { id: number } | null } }; PlayerProvider: unknown } }).__pelno;
-              const player = h.services.get(h.PlayerProvider);
-              return player.playlist?.id === 15 && player.currentTrack?.id === id;
-            },
-            playlist.trackIds[0],
-          ),
+          page.evaluate((id) => {
+            const h = (
+              window as unknown as {
+                __pelno: {
+                  services: { get(t: unknown): { currentTrack: { id: number } | null; playlist: { id: number } | null } };
+                  PlayerProvider: unknown;
+                };
+              }
+            ).__pelno;
+            const player = h.services.get(h.PlayerProvider);
+            return player.playlist?.id === 15 && player.currentTrack?.id === id;
+          }, playlist.trackIds[0]),
         'the first track to play',
       );
       assert.deepEqual(app.consoleErrors, []);
@@ -119,7 +123,8 @@ describe('playlist screens', () => {
   test('a playlist of thousands of tracks keeps a bounded number of rows mounted as it scrolls', async () => {
     // The backend sends a hundred tracks at most; its stand-in answers this playlist's link with
     // the first playlist's tracks over and over.
-    const one = ((await (await fetch(`${app.server.url}/v1/playlist/1/`)).json()) as { result: { tracks: Record<string, unknown>[] } }).result;
+    const one = ((await (await fetch(`${app.server.url}/v1/playlist/1/`)).json()) as { result: { tracks: Record<string, unknown>[] } })
+      .result;
     const tracks = Array.from({ length: 3000 }, (_, i) => ({ ...one.tracks[i % one.tracks.length], id: 100_000 + i }));
     app.server.setFault('/v1/playlist/9001/', { body: { success: true, result: { ...one, id: 9001, name: 'Thousands', tracks } } });
     const page = await app.newPage('/playlist/9001');
@@ -156,7 +161,9 @@ describe('playlist screens', () => {
     await like.waitFor({ state: 'detached', timeout: 30_000 });
     // Pinned: its bottom edge rests 56 below the top of the screen.
     await waitUntil(async () => Math.abs((await header.boundingBox())!.y + full - 56) < 1, 'the header to rest collapsed');
-    await top(page).getByRole('heading', { name: app.server.catalogue.playlist(1)!.name }).waitFor({ state: 'visible' });
+    await top(page)
+      .getByRole('heading', { name: app.server.catalogue.playlist(1)!.name })
+      .waitFor({ state: 'visible' });
     await bar(page).getByRole('button', { name: 'Share' }).waitFor({ state: 'visible' });
     if (shots) await page.screenshot({ path: `${shots}/playlist_collapsed.png` });
 

@@ -136,9 +136,14 @@ test('a clip comes back cued at its second after a reload, and plays on as a cli
   const duration = Number(await page.getByTestId('clip-seek-bar').getAttribute('aria-valuemax'));
   await seekTo(page, 'clip-seek-bar', 0.5);
   const clipSeconds = () =>
-    page.evaluate(() => (window as any).__pelno.services.get((window as any).__pelno.PlayerProvider).youtubeController.value.position / 1000);
+    page.evaluate(
+      () => (window as any).__pelno.services.get((window as any).__pelno.PlayerProvider).youtubeController.value.position / 1000,
+    );
   await page.waitForFunction(
-    (half) => Math.abs((window as any).__pelno.services.get((window as any).__pelno.PlayerProvider).youtubeController.value.position / 1000 - half) < 2,
+    (half) =>
+      Math.abs(
+        (window as any).__pelno.services.get((window as any).__pelno.PlayerProvider).youtubeController.value.position / 1000 - half,
+      ) < 2,
     duration / 2,
   );
   const sought = await clipSeconds();
@@ -156,7 +161,11 @@ test('a clip comes back cued at its second after a reload, and plays on as a cli
     ({ id, at }) => {
       const p = (window as any).__pelno.services.get((window as any).__pelno.PlayerProvider);
       const box = document.querySelector('[data-yt-stand-in]');
-      return box?.getAttribute('data-yt-video-id') === id && box.getAttribute('data-yt-state') === '5' && Math.abs(p.youtubeController.value.position / 1000 - at) <= 1;
+      return (
+        box?.getAttribute('data-yt-video-id') === id &&
+        box.getAttribute('data-yt-state') === '5' &&
+        Math.abs(p.youtubeController.value.position / 1000 - at) <= 1
+      );
     },
     { id: first.youtubeId, at: sought },
     { timeout: 30_000 },

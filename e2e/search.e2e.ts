@@ -100,7 +100,9 @@ describe('search', () => {
     app.server.requestLog.length = 0;
     await submit(page, 'rain');
     await searchPage(page).getByTestId('search-results').waitFor({ state: 'visible', timeout: 20_000 });
-    const paths = searches(app).map((r) => r.path).sort();
+    const paths = searches(app)
+      .map((r) => r.path)
+      .sort();
     assert.deepEqual(paths, ['/sc/search', '/v1/search'], 'both searches, once each');
 
     const order = await searchPage(page)
@@ -187,7 +189,10 @@ describe('search', () => {
     try {
       await submit(page, 'rain');
       await searchPage(page).getByText('Nothing was found').waitFor({ state: 'visible', timeout: 20_000 });
-      assert.ok(app.server.requestLog.some((r) => r.path === '/v1/search' && r.query.query === 'rain'), 'the backend was asked');
+      assert.ok(
+        app.server.requestLog.some((r) => r.path === '/v1/search' && r.query.query === 'rain'),
+        'the backend was asked',
+      );
     } finally {
       app.server.clearFaults();
     }
@@ -213,7 +218,7 @@ describe('search', () => {
         const tabs = document.querySelector(`[data-testid="${id}"] [role="tablist"]`)!.getBoundingClientRect();
         return Math.round(tabs.top - bar.bottom);
       }, screen);
-    await waitUntil(async () => (await gap('main-screen')) === 0, 'the bar on the main screen\'s tabs');
+    await waitUntil(async () => (await gap('main-screen')) === 0, "the bar on the main screen's tabs");
 
     // Timed in the page: from the frame the search page shows to the frame the bar is at the edge.
     // (A script text: the test's compiler would name a function given here.)
@@ -247,7 +252,7 @@ describe('search', () => {
       await waitUntil(async () => (await gap(null)) === 0, `the bar back at the edge under the search page, the ${time} time`, 5_000);
     }
     await searchPage(page).getByRole('button', { name: 'Back' }).tap();
-    await waitUntil(async () => (await gap('main-screen')) === 0, 'the bar back on the main screen\'s tabs', 5_000);
+    await waitUntil(async () => (await gap('main-screen')) === 0, "the bar back on the main screen's tabs", 5_000);
     assert.deepEqual(app.consoleErrors.slice(errorsBefore), []);
   });
 

@@ -133,7 +133,8 @@ describe('shared elements', () => {
       return out;
     });
     // The weight files themselves, not a thickened regular face.
-    for (const face of ['Open Sans 400', 'Open Sans 700', 'Open Sans Bold 700', 'Nunito 400', 'Nunito Light 300']) assert.ok(faces.includes(face), face);
+    for (const face of ['Open Sans 400', 'Open Sans 700', 'Open Sans Bold 700', 'Nunito 400', 'Nunito Light 300'])
+      assert.ok(faces.includes(face), face);
   });
 
   test('texts follow the browser language: Russian, French (Canada), and English for German', async () => {

@@ -43,8 +43,20 @@ async function openPlayer(page: Page, ids: number[], name: string): Promise<void
 const menuItems = async (page: Page) => (await page.getByRole('menuitem').allTextContents()).map((t) => t.trim());
 
 const texts = {
-  en: { control: 'Sleep timer', minutes: (n: number) => `${n} min`, left: (n: number) => `${n} min left`, end: 'End of track', cancel: 'Cancel timer' },
-  ru: { control: 'Таймер сна', minutes: (n: number) => `${n} мин`, left: (n: number) => `Осталось ${n} мин`, end: 'В конце трека', cancel: 'Отключить таймер' },
+  en: {
+    control: 'Sleep timer',
+    minutes: (n: number) => `${n} min`,
+    left: (n: number) => `${n} min left`,
+    end: 'End of track',
+    cancel: 'Cancel timer',
+  },
+  ru: {
+    control: 'Таймер сна',
+    minutes: (n: number) => `${n} мин`,
+    left: (n: number) => `Осталось ${n} мин`,
+    end: 'В конце трека',
+    cancel: 'Отключить таймер',
+  },
 };
 
 for (const [language, locale] of [
@@ -94,10 +106,14 @@ test('"End of track" stops a short track at its end, before the next one starts;
   const [short, next] = audioTracks();
   const page = await app.newPage('about:blank');
   await openPlayer(page, [short.id, next.id], short.name);
-  await page.waitForFunction(() => {
-    const a = document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement | null;
-    return !!a && !a.paused && a.currentTime > 0;
-  }, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const a = document.querySelector('audio[data-pelno-audio]') as HTMLAudioElement | null;
+      return !!a && !a.paused && a.currentTime > 0;
+    },
+    null,
+    { timeout: 30_000 },
+  );
 
   await page.getByTestId('player-screen').getByRole('button', { name: 'Sleep timer', exact: true }).click();
   await page.getByRole('menuitem', { name: 'End of track', exact: true }).click();

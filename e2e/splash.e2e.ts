@@ -71,7 +71,10 @@ async function splashShownFor(page: Page): Promise<number> {
 
 async function waitForState(page: Page, wanted: string): Promise<void> {
   let state = '';
-  await waitUntil(async () => (state = await catalogueState(page)) === wanted, () => `the catalogue state ${wanted} (it is ${state})`);
+  await waitUntil(
+    async () => (state = await catalogueState(page)) === wanted,
+    () => `the catalogue state ${wanted} (it is ${state})`,
+  );
 }
 
 describe('splash', () => {
@@ -104,17 +107,37 @@ describe('splash', () => {
     const page = await openRecorded(app, '/');
     await splashShownFor(page);
     await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForFunction(() => (window as unknown as { __logs: [number, string][] }).__logs.some(([, line]) => line === 'Init FCM'), null, { timeout: 10_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __logs: [number, string][] }).__logs.some(([, line]) => line === 'Init FCM'),
+      null,
+      { timeout: 10_000 },
+    );
     const seen = await page.evaluate(() => {
-      const w = window as unknown as { __homeDrawn: { t: number; shown: boolean; splash: boolean }; __splashShown: number; __splashLeft: number; __logs: [number, string][] };
-      return { drawn: w.__homeDrawn, shown: w.__splashShown, left: w.__splashLeft, fcm: w.__logs.find(([, line]) => line === 'Init FCM')?.[0] ?? -1 };
+      const w = window as unknown as {
+        __homeDrawn: { t: number; shown: boolean; splash: boolean };
+        __splashShown: number;
+        __splashLeft: number;
+        __logs: [number, string][];
+      };
+      return {
+        drawn: w.__homeDrawn,
+        shown: w.__splashShown,
+        left: w.__splashLeft,
+        fcm: w.__logs.find(([, line]) => line === 'Init FCM')?.[0] ?? -1,
+      };
     });
     // The catalogue comes from this machine's server well within the splash's 2 s.
-    assert.ok(seen.drawn.t < seen.left, `home was drawn before the splash left (${seen.drawn.t.toFixed(0)} ms, left at ${seen.left.toFixed(0)} ms)`);
+    assert.ok(
+      seen.drawn.t < seen.left,
+      `home was drawn before the splash left (${seen.drawn.t.toFixed(0)} ms, left at ${seen.left.toFixed(0)} ms)`,
+    );
     assert.deepEqual([seen.drawn.shown, seen.drawn.splash], [false, true], 'drawn hidden, with the splash showing');
     // The main screen's start-up (the player, push messages, links) waits until it is shown, at
     // the end of the splash's 2 s.
-    assert.ok(seen.fcm - seen.shown >= 1900, `push messages start as the splash ends (${seen.fcm.toFixed(0)} ms, the splash came at ${seen.shown.toFixed(0)} ms)`);
+    assert.ok(
+      seen.fcm - seen.shown >= 1900,
+      `push messages start as the splash ends (${seen.fcm.toFixed(0)} ms, the splash came at ${seen.shown.toFixed(0)} ms)`,
+    );
     assert.deepEqual(await routeNames(page), ['/main']);
   });
 

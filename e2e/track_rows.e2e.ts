@@ -143,7 +143,11 @@ describe('track rows', () => {
     // no screen opens the wiki page): they are reached by their route names alone.
     await page.evaluate(() => {
       const h = (window as unknown as { __pelno: Handle & { Track: new (f: object) => unknown } }).__pelno;
-      h.pushRoute(h.navigationRef, '/main/track_info', new h.Track({ id: 4, name: 'Маяк', soundcloudUrl: 'https://soundcloud.com/x/4', views: 7, likes: 1, dislikes: 0 }));
+      h.pushRoute(
+        h.navigationRef,
+        '/main/track_info',
+        new h.Track({ id: 4, name: 'Маяк', soundcloudUrl: 'https://soundcloud.com/x/4', views: 7, likes: 1, dislikes: 0 }),
+      );
     });
     const value = (key: string) => page.getByTestId(`track-info-${key}-value`).innerText();
     await page.getByTestId('track-info-id-value').waitFor({ state: 'visible', timeout: 10_000 });
@@ -160,7 +164,11 @@ describe('track rows', () => {
     });
     await page.getByText('Об исполнителе (Wiki)').waitFor({ state: 'visible', timeout: 10_000 });
     const frame = page.locator('iframe[data-testid="web-page"]');
-    assert.ok((await frame.getAttribute('src'))?.endsWith('/wiki/searchSam%20Orwin%20%26%20%D0%9E%D0%BB%D1%8C%D0%B3%D0%B0%20%D0%A0%D0%B0%D0%BD%D0%BD%D1%8F%D1%8F'));
+    assert.ok(
+      (await frame.getAttribute('src'))?.endsWith(
+        '/wiki/searchSam%20Orwin%20%26%20%D0%9E%D0%BB%D1%8C%D0%B3%D0%B0%20%D0%A0%D0%B0%D0%BD%D0%BD%D1%8F%D1%8F',
+      ),
+    );
     await waitUntil(
       () => frame.evaluate((el) => /Sam Orwin & Ольга Ранняя/.test((el as HTMLIFrameElement).contentDocument?.body?.innerText ?? '')),
       'the whole search text to reach the wiki page',
@@ -255,6 +263,9 @@ describe('track rows', () => {
     await page.getByText('Internet connection error').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await page.getByText('Message sent, the error will be fixed shortly').count(), 0);
     // The failed report's own 500, and the frame refusing the chords page's script, are expected.
-    assert.deepEqual(app.consoleErrors.filter((e) => !/status of 500|Blocked script execution .* sandboxed/.test(e)), []);
+    assert.deepEqual(
+      app.consoleErrors.filter((e) => !/status of 500|Blocked script execution .* sandboxed/.test(e)),
+      [],
+    );
   });
 });

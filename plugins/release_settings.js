@@ -50,12 +50,16 @@ function releaseProblems(env, profile, { fileExists = () => true } = {}) {
     }
   }
   if (!env.EXPO_PUBLIC_SOUNDCLOUD_CLIENT_ID) {
-    problems.add(`EXPO_PUBLIC_SOUNDCLOUD_CLIENT_ID is not set: ${needs("the app's SoundCloud client id (the default is the local server's)")}`);
+    problems.add(
+      `EXPO_PUBLIC_SOUNDCLOUD_CLIENT_ID is not set: ${needs("the app's SoundCloud client id (the default is the local server's)")}`,
+    );
   }
   if (!env.GOOGLE_SERVICES_FILE) {
     problems.add(`GOOGLE_SERVICES_FILE is not set: ${needs("the Firebase project's google-services.json for the package id")}`);
   } else if (!fileExists(env.GOOGLE_SERVICES_FILE)) {
-    problems.add(`GOOGLE_SERVICES_FILE names no file (${env.GOOGLE_SERVICES_FILE}): ${needs("the Firebase project's google-services.json for the package id")}`);
+    problems.add(
+      `GOOGLE_SERVICES_FILE names no file (${env.GOOGLE_SERVICES_FILE}): ${needs("the Firebase project's google-services.json for the package id")}`,
+    );
   }
   return [...problems];
 }

@@ -1,6 +1,5 @@
 // Pelno's push service worker. The page's firebase SDK subscribes it to Firebase Cloud Messaging;
 // this worker shows the notifications and hands messages and notification taps to the app.
-/* eslint-disable no-restricted-globals */
 
 const MESSAGE_TYPE = 'pelno-message';
 const OPENED_TYPE = 'pelno-notification-opened';

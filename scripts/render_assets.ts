@@ -70,10 +70,7 @@ function render(svg: string, width: number): Buffer {
     background: 'rgba(0,0,0,0)',
     font: {
       loadSystemFonts: false,
-      fontFiles: [
-        join(fontDir, '400Regular', 'OpenSans_400Regular.ttf'),
-        join(fontDir, '700Bold', 'OpenSans_700Bold.ttf'),
-      ],
+      fontFiles: [join(fontDir, '400Regular', 'OpenSans_400Regular.ttf'), join(fontDir, '700Bold', 'OpenSans_700Bold.ttf')],
       defaultFontFamily: 'Open Sans',
     },
   });
@@ -146,9 +143,23 @@ function playMusicAnimation(): object {
           ty: 'gr',
           nm: 'bar',
           it: [
-            { ty: 'rc', d: 1, nm: 'rect', s: { a: 0, k: [3, fullHeight] }, p: { a: 0, k: [x, bottom - fullHeight / 2] }, r: { a: 0, k: 1.5 } },
+            {
+              ty: 'rc',
+              d: 1,
+              nm: 'rect',
+              s: { a: 0, k: [3, fullHeight] },
+              p: { a: 0, k: [x, bottom - fullHeight / 2] },
+              r: { a: 0, k: 1.5 },
+            },
             { ty: 'fl', nm: 'fill', c: { a: 0, k: [1, 1, 1, 1] }, o: { a: 0, k: 100 }, r: 1 },
-            { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 } },
+            {
+              ty: 'tr',
+              p: { a: 0, k: [0, 0] },
+              a: { a: 0, k: [0, 0] },
+              s: { a: 0, k: [100, 100] },
+              r: { a: 0, k: 0 },
+              o: { a: 0, k: 100 },
+            },
           ],
         },
       ],

@@ -62,7 +62,11 @@ async function openPlaylist(context: BrowserContext, url: string): Promise<Page>
   page.setDefaultTimeout(30_000);
   await page.goto(`${url}${PLAYLIST}`);
   await waitUntil(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue', 60_000);
-  await page.getByTestId('playlist-screen').getByTestId('track-row').nth(ROWS - 1).waitFor({ state: 'visible', timeout: 60_000 });
+  await page
+    .getByTestId('playlist-screen')
+    .getByTestId('track-row')
+    .nth(ROWS - 1)
+    .waitFor({ state: 'visible', timeout: 60_000 });
   return page;
 }
 
@@ -97,10 +101,14 @@ async function soak(app: AppHarness, seed: number, rand: () => number): Promise<
     const want = sorted([...expected].filter((id) => id !== unsure));
     const list = await shown(page);
     const file = await stored(page);
-    for (const [what, ids] of [['shown', list], ['stored', file]] as const) {
+    for (const [what, ids] of [
+      ['shown', list],
+      ['stored', file],
+    ] as const) {
       if (new Set(ids).size !== ids.length) problems.push(`${when}: a favourite ${what} twice: ${ids.join(', ')}`);
       const got = sorted(new Set(ids).values()).filter((id) => id !== unsure);
-      if (got.join() !== want.join()) problems.push(`${when}: ${what} ${got.join(', ') || '(none)'}, expected ${want.join(', ') || '(none)'}`);
+      if (got.join() !== want.join())
+        problems.push(`${when}: ${what} ${got.join(', ') || '(none)'}, expected ${want.join(', ') || '(none)'}`);
     }
   }
 
@@ -117,7 +125,9 @@ async function soak(app: AppHarness, seed: number, rand: () => number): Promise<
   while (cycle < MAX_CYCLES && Date.now() - started < SECONDS * 1000) {
     cycle++;
     const r = rand();
-    say(`cycle ${cycle} at ${((Date.now() - started) / 1000).toFixed(1)} s: ${r < 0.75 ? 'taps' : r < 0.82 ? 'reload' : r < 0.91 ? 'close after a like' : r < 0.95 ? 'second tab' : 'another track'}`);
+    say(
+      `cycle ${cycle} at ${((Date.now() - started) / 1000).toFixed(1)} s: ${r < 0.75 ? 'taps' : r < 0.82 ? 'reload' : r < 0.91 ? 'close after a like' : r < 0.95 ? 'second tab' : 'another track'}`,
+    );
     const row = Math.floor(rand() * ids.length);
     const id = ids[row]!;
     if (r < 0.75) {
@@ -134,7 +144,11 @@ async function soak(app: AppHarness, seed: number, rand: () => number): Promise<
       }
       tally.taps += taps;
       const want = sorted(expected).join();
-      await waitUntil(async () => sorted(await stored(page)).join() === want, () => `the file to hold ${want}`, 15_000);
+      await waitUntil(
+        async () => sorted(await stored(page)).join() === want,
+        () => `the file to hold ${want}`,
+        15_000,
+      );
       storeTimes.push(Date.now() - t0);
     } else if (r < 0.82) {
       // The app shows home after a reload (the link it was opened with is spent); the
@@ -145,7 +159,11 @@ async function soak(app: AppHarness, seed: number, rand: () => number): Promise<
       await check(page, `cycle ${cycle}, after a reload`);
       await page.goto(`${url}${PLAYLIST}`);
       await waitUntil(async () => (await catalogueState(page)) === 'LOADED', 'the catalogue', 60_000);
-      await page.getByTestId('playlist-screen').getByTestId('track-row').nth(ROWS - 1).waitFor({ state: 'visible', timeout: 60_000 });
+      await page
+        .getByTestId('playlist-screen')
+        .getByTestId('track-row')
+        .nth(ROWS - 1)
+        .waitFor({ state: 'visible', timeout: 60_000 });
       await play(page);
     } else if (r < 0.91) {
       // A like, and the tab closed straight after it.
@@ -174,7 +192,7 @@ async function soak(app: AppHarness, seed: number, rand: () => number): Promise<
       const second = await openPlaylist(context, url);
       const before = expected.has(id);
       await heart(second, row).tap();
-      await waitUntil(async () => (await stored(second)).includes(id) !== before, 'the second tab\'s change to be stored', 15_000);
+      await waitUntil(async () => (await stored(second)).includes(id) !== before, "the second tab's change to be stored", 15_000);
       if (before) expected.delete(id);
       else expected.add(id);
       await waitUntil(async () => (await shown(page)).includes(id) === !before, 'the first tab to show it', 15_000);

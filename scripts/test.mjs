@@ -1,6 +1,6 @@
-// npm test: install what is missing, then typecheck, the import-circle check, jest, the Android checks, npm start's web build
+// npm test: install what is missing, then typecheck, lint (ESLint and Prettier's check), the import-circle check, jest, the Android checks, npm start's web build
 // (checked to carry no test hook), a fresh test build and the browser journeys. Ends with one line "N passed, N failed" over every jest test and every journey test;
-// a typecheck or build that fails counts as one failed check. Exit code 1 on any failure.
+// a typecheck, lint or build that fails counts as one failed check. Exit code 1 on any failure.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -53,6 +53,13 @@ function readJson(file) {
 // Typecheck.
 check('typecheck', run('Typecheck (tsc --noEmit)', bin('tsc'), ['--noEmit']));
 
+// Lint: ESLint (no warnings let through) and Prettier's check, as npm run lint.
+{
+  const eslint = run('Lint (eslint)', bin('eslint'), ['--max-warnings', '0', '.']);
+  const prettier = run('Formatting (prettier --check)', bin('prettier'), ['--check', '.']);
+  check('lint', eslint === 0 && prettier === 0 ? 0 : 1);
+}
+
 // No import circles (the same check as npm run cycles; .madgerc counts require() and type imports).
 check('import circles', run('Import circles (madge)', bin('madge'), ['--circular', 'src', 'index.ts']));
 
@@ -86,7 +93,16 @@ if (jest) {
   const status = run(
     'Android checks (interop scan, prebuild)',
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...checks],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...checks,
+    ],
     { timeoutMinutes: 10 },
   );
   const counts = tapCounts(fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '');
@@ -117,9 +133,14 @@ fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
 
 // A fresh test build (the web app with the journeys' hooks) for the journeys.
 fs.rmSync(path.join(root, TEST_BUILD_DIR), { recursive: true, force: true });
-const buildStatus = run('Test web build (for the journeys)', process.execPath, [path.join(root, 'scripts', 'build_web.mjs'), '--test-hooks'], {
-  timeoutMinutes: 10,
-});
+const buildStatus = run(
+  'Test web build (for the journeys)',
+  process.execPath,
+  [path.join(root, 'scripts', 'build_web.mjs'), '--test-hooks'],
+  {
+    timeoutMinutes: 10,
+  },
+);
 check('test web build', buildStatus);
 
 // Browser journeys, each file with its own fresh local catalogue server.

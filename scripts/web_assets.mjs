@@ -70,7 +70,8 @@ export const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|wasm|ttf|ico)$/i;
 const MIN_BYTES = 1024;
 
 function filesUnder(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .map((e) => path.join(e.parentPath ?? e.path, e.name));
 }
@@ -94,7 +95,9 @@ export async function finishWebBuild(outDir) {
     if (!html.includes('rel="preload"')) {
       const preloads = splashFonts.map((p) => `<link rel="preload" href="${p}" as="font" type="font/woff2" crossorigin>`).join('');
       const shell = logo && splashFonts[0] ? staticSplash(logo, splashFonts[0]) : { head: '', body: '' };
-      html = html.replace('</head>', preloads + shell.head + '</head>').replace('<div id="root"></div>', shell.body + '<div id="root"></div>');
+      html = html
+        .replace('</head>', preloads + shell.head + '</head>')
+        .replace('<div id="root"></div>', shell.body + '<div id="root"></div>');
       fs.writeFileSync(index, html);
     }
   }

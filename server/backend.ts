@@ -81,12 +81,7 @@ export function trackJson(c: Catalogue, t: CatalogueTrack, origin: string): Reco
   return json;
 }
 
-export function playlistJson(
-  c: Catalogue,
-  p: CataloguePlaylist,
-  origin: string,
-  trackIds: number[] = p.trackIds,
-): Record<string, unknown> {
+export function playlistJson(c: Catalogue, p: CataloguePlaylist, origin: string, trackIds: number[] = p.trackIds): Record<string, unknown> {
   return {
     id: p.id,
     name: p.name,
@@ -159,7 +154,10 @@ export function handleBackend(ctx: RequestContext, c: Catalogue, state: ServerSt
   if (/^\/playlists\/?$/.test(sub)) {
     const list = page(c.playlists, intParam(q.page, 1, 1, 1e6), intParam(q.count, 10, 1, 1000));
     const max = intParam(q.max_count_track, 5, 0, 1000);
-    ok(ctx, list.map((p) => playlistJson(c, p, ctx.origin, p.trackIds.slice(0, max))));
+    ok(
+      ctx,
+      list.map((p) => playlistJson(c, p, ctx.origin, p.trackIds.slice(0, max))),
+    );
     return true;
   }
 
@@ -181,7 +179,10 @@ export function handleBackend(ctx: RequestContext, c: Catalogue, state: ServerSt
   if (/^\/author\/top\/?$/.test(sub)) {
     const count = intParam(q.count, 10, 1, 1000);
     const sorted = c.authors.slice().sort((a, b) => authorViews(c, b.id) - authorViews(c, a.id) || a.id - b.id);
-    ok(ctx, sorted.slice(0, count).map((a) => authorJson(a, ctx.origin)));
+    ok(
+      ctx,
+      sorted.slice(0, count).map((a) => authorJson(a, ctx.origin)),
+    );
     return true;
   }
 
@@ -204,7 +205,10 @@ export function handleBackend(ctx: RequestContext, c: Catalogue, state: ServerSt
       .filter((t) => t.authorIds.some((a) => ids.includes(a)))
       .sort((a, b) => b.views - a.views || a.id - b.id)
       .slice(0, count);
-    ok(ctx, list.map((t) => trackJson(c, t, ctx.origin)));
+    ok(
+      ctx,
+      list.map((t) => trackJson(c, t, ctx.origin)),
+    );
     return true;
   }
 
@@ -313,16 +317,14 @@ export function handlePush(ctx: RequestContext, c: Catalogue, state: ServerState
       return true;
     }
     const list = isObject(body) ? body.tracks : undefined;
-    const valid =
-      Array.isArray(list) &&
-      list.every((t) => isObject(t) && Number.isInteger(t.id) && typeof t.source === 'string');
+    const valid = Array.isArray(list) && list.every((t) => isObject(t) && Number.isInteger(t.id) && typeof t.source === 'string');
     if (!valid) {
       sendJson(ctx, 400, { success: false, error: 'tracks must be a list of {id, source}' });
       return true;
     }
     state.favoriteTracks.set(
       clientId,
-      (list as Array<{ id: number; source: string }>).map((t) => ({ id: t.id, source: t.source })),
+      (list as { id: number; source: string }[]).map((t) => ({ id: t.id, source: t.source })),
     );
     sendJson(ctx, 200, { success: true });
     return true;

@@ -3,9 +3,21 @@
 import { createRandom, type Random } from './prng';
 import { blurhashFor } from './images';
 import {
-  ALBUMS, CYRILLIC_DESCRIPTIONS, CYRILLIC_SINGERS, CYRILLIC_TITLES, CYRILLIC_VARIANTS, GENRES,
-  LATIN_DESCRIPTIONS, LATIN_SINGERS, LATIN_TITLES, LATIN_VARIANTS, PLAYLIST_NAMES,
-  SOUNDCLOUD_SUFFIXES, SOUNDCLOUD_TITLES, SOUNDCLOUD_USERS, slugify,
+  ALBUMS,
+  CYRILLIC_DESCRIPTIONS,
+  CYRILLIC_SINGERS,
+  CYRILLIC_TITLES,
+  CYRILLIC_VARIANTS,
+  GENRES,
+  LATIN_DESCRIPTIONS,
+  LATIN_SINGERS,
+  LATIN_TITLES,
+  LATIN_VARIANTS,
+  PLAYLIST_NAMES,
+  SOUNDCLOUD_SUFFIXES,
+  SOUNDCLOUD_TITLES,
+  SOUNDCLOUD_USERS,
+  slugify,
 } from './names';
 
 export interface CatalogueAuthor {
@@ -209,7 +221,10 @@ function isoDate(rnd: Random, fromYear: number, toYear: number, midnight: boolea
 
 /** Normalises a SoundCloud page address for lookup: scheme, host case and trailing slash. */
 export function normalisePageUrl(url: string): string {
-  let u = url.trim().replace(/[?#].*$/, '').replace(/\/+$/, '');
+  let u = url
+    .trim()
+    .replace(/[?#].*$/, '')
+    .replace(/\/+$/, '');
   u = u.replace(/^http:\/\//i, 'https://').replace(/^https:\/\/(www\.|m\.)?soundcloud\.com/i, 'https://soundcloud.com');
   return u;
 }
@@ -232,7 +247,9 @@ export const MAX_PLAYLIST_COUNT = 20_000;
 export function playlistCountOf(value: unknown): number {
   const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < PLAYLIST_COUNT || n > MAX_PLAYLIST_COUNT) {
-    throw new Error(`the playlist count must be a whole number from ${PLAYLIST_COUNT} to ${MAX_PLAYLIST_COUNT}, not ${JSON.stringify(value)}`);
+    throw new Error(
+      `the playlist count must be a whole number from ${PLAYLIST_COUNT} to ${MAX_PLAYLIST_COUNT}, not ${JSON.stringify(value)}`,
+    );
   }
   return n;
 }
@@ -253,9 +270,7 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
       name,
       cyrillic,
       imagePath: `/img/author/${id}.png`,
-      bio: cyrillic
-        ? `${name} — исполнитель, выступает с ${year} года.`
-        : `${name} is a singer performing since ${year}.`,
+      bio: cyrillic ? `${name} — исполнитель, выступает с ${year} года.` : `${name} is a singer performing since ${year}.`,
     };
     authors.push(lazyHash(author, 'imageHash', `author/${id}`) as CatalogueAuthor);
   }

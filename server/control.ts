@@ -68,7 +68,7 @@ export class FaultSwitches {
     this.faults.clear();
   }
 
-  list(): Array<{ route: string } & Fault> {
+  list(): ({ route: string } & Fault)[] {
     return [...this.faults].map(([route, f]) => ({ route, ...f }));
   }
 

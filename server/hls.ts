@@ -16,7 +16,13 @@ export function segmentCount(audio: Mp3Audio): number {
 
 /** The playlist; segment `n` is at `segmentName(n)`, relative to the playlist's address. */
 export function playlistText(audio: Mp3Audio, segmentName: (n: number) => string): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-PLAYLIST-TYPE:VOD', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS + 1}`, '#EXT-X-MEDIA-SEQUENCE:0'];
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS + 1}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+  ];
   const frames = frameCount(audio);
   for (let n = 0; n < segmentCount(audio); n++) {
     const inSegment = Math.min(SEGMENT_FRAMES, frames - n * SEGMENT_FRAMES);

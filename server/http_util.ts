@@ -52,7 +52,7 @@ export function acceptedCodings(header: string | string[] | undefined): Coding[]
     const value = qParam ? Number(qParam.slice(2)) : 1;
     q.set(name, Number.isFinite(value) ? value : 0);
   }
-  const wants = (coding: Coding) => (q.get(coding) ?? (q.get('*') ?? 0)) > 0;
+  const wants = (coding: Coding) => (q.get(coding) ?? q.get('*') ?? 0) > 0;
   return (['br', 'gzip'] as Coding[]).filter(wants);
 }
 
@@ -63,7 +63,13 @@ const MIN_COMPRESS_BYTES = 1024;
  * An answer made for this request (JSON, pages), compressed when the client accepts it: brotli at
  * a quality that costs a millisecond or two, as a server compressing on the fly would use.
  */
-export function sendCompressed(ctx: RequestContext, status: number, text: string, contentType: string, headers: Record<string, string> = {}): void {
+export function sendCompressed(
+  ctx: RequestContext,
+  status: number,
+  text: string,
+  contentType: string,
+  headers: Record<string, string> = {},
+): void {
   const plain = Buffer.from(text, 'utf8');
   const coding = plain.length >= MIN_COMPRESS_BYTES ? acceptedCodings(ctx.req.headers['accept-encoding'])[0] : undefined;
   if (!coding) {
@@ -71,7 +77,9 @@ export function sendCompressed(ctx: RequestContext, status: number, text: string
     return;
   }
   const bytes =
-    coding === 'br' ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }) : zlib.gzipSync(plain, { level: 6 });
+    coding === 'br'
+      ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : zlib.gzipSync(plain, { level: 6 });
   send(ctx, status, bytes, contentType, { ...headers, 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
 }
 
@@ -91,12 +99,7 @@ export function sendHtml(ctx: RequestContext, status: number, html: string): voi
  * Sends bytes honouring a single "Range: bytes=..." request (206 with Content-Range), so
  * media elements can seek. Several ranges at once get the whole body, which is allowed.
  */
-export function sendBytes(
-  ctx: RequestContext,
-  bytes: Buffer,
-  contentType: string,
-  headers: Record<string, string> = {},
-): void {
+export function sendBytes(ctx: RequestContext, bytes: Buffer, contentType: string, headers: Record<string, string> = {}): void {
   const total = bytes.length;
   const all = { 'Accept-Ranges': 'bytes', ...headers };
   const range = ctx.req.headers.range;

@@ -75,7 +75,10 @@ function handleControl(ctx: RequestContext, log: RequestLog, faults: FaultSwitch
   } else if (ctx.method === 'POST' && sub === '/faults') {
     const body = parseJson(ctx.body);
     if (!isObject(body) || typeof body.route !== 'string') {
-      sendJson(ctx, 400, { success: false, error: 'expected JSON {route, delayMs?, status?, malformed?, body?, text?, contentType?, times?}' });
+      sendJson(ctx, 400, {
+        success: false,
+        error: 'expected JSON {route, delayMs?, status?, malformed?, body?, text?, contentType?, times?}',
+      });
       return;
     }
     try {

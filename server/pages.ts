@@ -48,7 +48,10 @@ export function songMatches(song: ChordSong, q: string): boolean {
   if (query === name) return true;
   if (query.startsWith(name + ' ')) {
     const artistWords = new Set(norm(song.artist).split(' '));
-    return query.slice(name.length + 1).split(' ').every((w) => artistWords.has(w));
+    return query
+      .slice(name.length + 1)
+      .split(' ')
+      .every((w) => artistWords.has(w));
   }
   return query.length >= 3 && name.includes(query);
 }
@@ -92,10 +95,22 @@ function searchPage(songs: ChordSong[], q: string, hostRef: string): string {
 }
 
 const CHORDS = ['Am', 'C', 'G', 'F', 'Dm', 'E', 'Em', 'D', 'A7', 'Hm'];
-const LINES_RU = ['Над городом тихо плывут облака', 'И снова горят фонари до утра', 'Я помню твой голос и шаг у окна',
-  'Дорога уводит туда, где весна', 'Мы пели негромко, и ночь не спала', 'Осталась лишь песня, простая, одна'];
-const LINES_EN = ['The streetlights hum a quiet tune', 'We drove all night beneath the moon', 'I kept your letter in my coat',
-  'The river carried every note', 'Hold on, the morning is near', 'Sing it slow and sing it clear'];
+const LINES_RU = [
+  'Над городом тихо плывут облака',
+  'И снова горят фонари до утра',
+  'Я помню твой голос и шаг у окна',
+  'Дорога уводит туда, где весна',
+  'Мы пели негромко, и ночь не спала',
+  'Осталась лишь песня, простая, одна',
+];
+const LINES_EN = [
+  'The streetlights hum a quiet tune',
+  'We drove all night beneath the moon',
+  'I kept your letter in my coat',
+  'The river carried every note',
+  'Hold on, the morning is near',
+  'Sing it slow and sing it clear',
+];
 
 function songPage(s: ChordSong): string {
   const rnd = createRandom(seedOf(s.key));

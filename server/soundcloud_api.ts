@@ -59,7 +59,11 @@ export function transcodingsOf(t: ScTrack): Transcoding[] {
   const streams = fullStreamsOf(t);
   switch (t.media) {
     case 'preview-first':
-      return streams === 'hls-only' ? [preview, hls] : streams === 'progressive-only' ? [preview, progressive] : [preview, hls, progressive];
+      return streams === 'hls-only'
+        ? [preview, hls]
+        : streams === 'progressive-only'
+          ? [preview, progressive]
+          : [preview, hls, progressive];
     case 'full-first':
       return [progressive, preview];
     case 'two-full':

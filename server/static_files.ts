@@ -118,7 +118,8 @@ function representation(file: string, stat: fs.Stats, coding: Coding | null): Re
     } else {
       const plain = fs.readFileSync(file);
       if (plain.length < MIN_COMPRESS_BYTES) return null;
-      bytes = coding === 'br' ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }) : zlib.gzipSync(plain);
+      bytes =
+        coding === 'br' ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }) : zlib.gzipSync(plain);
     }
   }
   const hash = createHash('sha1').update(bytes).digest('base64url').slice(0, 20);

@@ -51,7 +51,7 @@ interface IconModule {
 }
 let iconModule: IconModule | null = null;
 function icons(): IconModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the icons need the toolkit; they load when first asked for
   iconModule ??= require('./elements/constant_icons') as IconModule;
   return iconModule;
 }

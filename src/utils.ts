@@ -110,7 +110,7 @@ export function* insertSpaceBetween(elements: Iterable<ReactElement>): Generator
   let i = 0;
   for (const element of elements) {
     if (i > 0) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the elements load on first use, so this module stays free of the toolkit
       gapModule ??= require('./elements/gap') as GapModule;
       yield gapModule.horizontalGap(8, `gap-${i}`);
     }

@@ -62,7 +62,7 @@ describe('the playlists scroll', () => {
     expect(framesOver([5], 50)).toBe(0);
   });
 
-  it('writes the plain page with one card per playlist, names escaped, each found as the app\'s cards are', () => {
+  it("writes the plain page with one card per playlist, names escaped, each found as the app's cards are", () => {
     const playlists = [
       { id: 1, name: 'Хиты <b>недели</b> & co', imagePath: '/img/playlist/1.jpg' },
       { id: 2, name: 'Road "Trip"', imagePath: '/img/playlist/2.png' },
@@ -84,14 +84,20 @@ describe('the playlists scroll', () => {
 });
 
 describe('the track lists', () => {
-  it('makes the long playlist of the catalogue\'s tracks over and over, and nothing of none', () => {
+  it("makes the long playlist of the catalogue's tracks over and over, and nothing of none", () => {
     expect(longPlaylistTrackIds([{ id: 4 }, { id: 9 }, { id: 2 }], 7)).toEqual([4, 9, 2, 4, 9, 2, 4]);
     expect(longPlaylistTrackIds([], 7)).toEqual([]);
   });
 
-  it('writes a plain row found as the app\'s rows are, with its badge, texts escaped and media labels', () => {
+  it("writes a plain row found as the app's rows are, with its badge, texts escaped and media labels", () => {
     const catalogue = { author: (id: number) => ({ name: id === 1 ? 'A <x>' : 'B' }) } as any;
-    const track = { name: 'Road & "Trip"', authorIds: [1, 2], previewPath: '/img/track/3.jpg', soundcloudUrl: 'u', youtubeUrl: null } as any;
+    const track = {
+      name: 'Road & "Trip"',
+      authorIds: [1, 2],
+      previewPath: '/img/track/3.jpg',
+      soundcloudUrl: 'u',
+      youtubeUrl: null,
+    } as any;
     const html = plainTrackRow(catalogue, track, 41, true);
     expect(html).toContain('data-testid="track-row"');
     expect(html).toContain('<b>42</b>');
@@ -113,9 +119,23 @@ describe('the groups one run measures', () => {
 
 describe('main-thread blocking from a trace', () => {
   const PID = 7;
-  const task = (startMs: number, ms: number, tid = PID) => ({ name: 'ThreadControllerImpl::RunTask', ph: 'X', ts: startMs * 1000, dur: ms * 1000, pid: PID, tid });
+  const task = (startMs: number, ms: number, tid = PID) => ({
+    name: 'ThreadControllerImpl::RunTask',
+    ph: 'X',
+    ts: startMs * 1000,
+    dur: ms * 1000,
+    pid: PID,
+    tid,
+  });
   /** The page's mark at trace time `ms`, its navigation 100 ms into the trace. */
-  const mark = (ms: number, name = 'painted') => ({ name, ph: 'I', ts: ms * 1000, pid: PID, tid: PID, args: { data: { startTime: ms - 100 } } });
+  const mark = (ms: number, name = 'painted') => ({
+    name,
+    ph: 'I',
+    ts: ms * 1000,
+    pid: PID,
+    tid: PID,
+    args: { data: { startTime: ms - 100 } },
+  });
 
   it('sees tasks under 50 ms, clips to the navigation and the mark, and skips nested and other threads', () => {
     const events = [

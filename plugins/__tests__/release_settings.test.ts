@@ -2,7 +2,11 @@ import { describe, expect, it } from '@jest/globals';
 import { settings } from '../../src/config';
 
 const { releaseProblems, SERVER_ADDRESSES } = require('../release_settings.js') as {
-  releaseProblems: (env: Record<string, string | undefined>, profile: string, options?: { fileExists?: (path: string) => boolean }) => string[];
+  releaseProblems: (
+    env: Record<string, string | undefined>,
+    profile: string,
+    options?: { fileExists?: (path: string) => boolean },
+  ) => string[];
   SERVER_ADDRESSES: [string, string][];
 };
 
@@ -34,7 +38,11 @@ describe('what a release build must be given', () => {
     ['a plain HTTP origin, once', { EXPO_PUBLIC_SERVER_ORIGIN: 'http://127.0.0.1:8080' }, ['EXPO_PUBLIC_SERVER_ORIGIN']],
     ['an address of its own over plain HTTP', { EXPO_PUBLIC_BASE_URL: 'http://api.pelno.example/v1' }, ['EXPO_PUBLIC_BASE_URL']],
     ['an address that is no address', { EXPO_PUBLIC_WIKI_SEARCH_URL: 'wiki search' }, ['EXPO_PUBLIC_WIKI_SEARCH_URL']],
-    ['an address of its own instead of the origin', { EXPO_PUBLIC_SERVER_ORIGIN: '', EXPO_PUBLIC_BASE_URL: 'https://api.pelno.example/v1' }, SERVER_ADDRESSES.slice(1).map(([n]) => n)],
+    [
+      'an address of its own instead of the origin',
+      { EXPO_PUBLIC_SERVER_ORIGIN: '', EXPO_PUBLIC_BASE_URL: 'https://api.pelno.example/v1' },
+      SERVER_ADDRESSES.slice(1).map(([n]) => n),
+    ],
   ])('refuses %s', (_case, change, named) => {
     expect(variables(releaseProblems({ ...complete, ...change }, 'production'))).toEqual(named);
   });

@@ -55,7 +55,11 @@ describe('finishing the web build', () => {
     const bytes = fs.statSync(files[1]).size;
     const has = (subset: string, text: string) => [...text].every((c) => parts[subset].includes(c.codePointAt(0)!));
     expect([has('latin', 'Pelnoéàçœ'), has('latin', 'я'), has('cyrillic', 'Избранное'), has('cyrillic', 'e'), has('other', 'ő')]).toEqual([
-      true, false, true, false, true,
+      true,
+      false,
+      true,
+      false,
+      true,
     ]);
     expect([...parts.latin, ...parts.cyrillic, ...parts.other].sort((a, b) => a - b)).toEqual([...whole].sort((a, b) => a - b));
     // The Latin letters a page in English or French fetches are a small part of the face.
@@ -67,7 +71,9 @@ describe('finishing the web build', () => {
     const href = `/${fontDir}/Nunito_400Regular.f04f0e9ff969fd52a75deade3a9761cd.latin.woff2`;
     expect(html.split(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)).toHaveLength(2);
     expect(html.split('id="pelno-static-splash"')).toHaveLength(2);
-    expect(html).toMatch(new RegExp(`<div id="pelno-static-splash" aria-hidden="true"><img src="/${logo}" alt=""><div>Pelno</div></div><div id="root">`));
+    expect(html).toMatch(
+      new RegExp(`<div id="pelno-static-splash" aria-hidden="true"><img src="/${logo}" alt=""><div>Pelno</div></div><div id="root">`),
+    );
   });
 
   it('keeps gzip and brotli copies of text and scripts that decode to the file', () => {

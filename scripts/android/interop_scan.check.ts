@@ -9,7 +9,7 @@ import { unpatchedSources } from './track_player_sources';
 
 const root = path.resolve(__dirname, '..', '..');
 
-const KOTLIN_CASES: Array<[string, string, string[]]> = [
+const KOTLIN_CASES: [string, string, string[]][] = [
   ['a block body returns nothing', '@ReactMethod\nfun play(promise: Promise) {\n  promise.resolve(null)\n}', []],
   ['a launched coroutine hands back its Job', '@ReactMethod\nfun play(promise: Promise) = scope.launch {\n}', ['return-type']],
   ['a declared Unit', '@ReactMethod\nfun play(promise: Promise): Unit = launch {\n}', []],

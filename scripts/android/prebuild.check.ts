@@ -57,7 +57,7 @@ function intentFilters(manifest: Manifest): Element[] {
   return children(activity, 'intent-filter');
 }
 
-function permissions(manifest: Manifest): Array<{ name: string; removed: boolean }> {
+function permissions(manifest: Manifest): { name: string; removed: boolean }[] {
   return children(manifest.manifest as unknown as Element, 'uses-permission').map((p) => ({
     name: attr(p, 'name') ?? '',
     removed: p.$?.['tools:node'] === 'remove',

@@ -95,13 +95,27 @@ describe('backend API', () => {
   it('answers records in the shapes the app decodes', async () => {
     const f = server.catalogue.facts;
     const clip = (await request(server, `/v1/track/${f.clipOnlyTrackId}/`)).json().result;
-    expect(Object.keys(clip)).toEqual(expect.arrayContaining([
-      'id', 'name', 'description', 'preview_url', 'preview_hash', 'youtube_url', 'soundcloud_url', 'author', 'views', 'likes', 'dislikes',
-    ]));
+    expect(Object.keys(clip)).toEqual(
+      expect.arrayContaining([
+        'id',
+        'name',
+        'description',
+        'preview_url',
+        'preview_hash',
+        'youtube_url',
+        'soundcloud_url',
+        'author',
+        'views',
+        'likes',
+        'dislikes',
+      ]),
+    );
     expect(clip.youtube_url).toMatch(/^https:\/\/(www\.youtube\.com\/watch\?v=|youtu\.be\/)[\w-]{11}$/);
     expect(clip.soundcloud_url).toBeNull();
     expect(clip.preview_url).toBe(`${server.url}/img/track/${f.clipOnlyTrackId}.jpg`);
-    expect(clip.author[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), image_url: expect.any(String) }));
+    expect(clip.author[0]).toEqual(
+      expect.objectContaining({ id: expect.any(Number), name: expect.any(String), image_url: expect.any(String) }),
+    );
 
     const singer = (await request(server, '/v1/author/8/')).json().result;
     const top = (await request(server, '/v1/track/top/?authors=[8]&client_id=c1')).json().result;
@@ -172,7 +186,12 @@ describe('backend API', () => {
     await post(server, '/v1/stat/playlist/3/?event=view&client_id=c9&source=pelno');
     const events = server.state.statEvents.filter((e) => e.clientId === 'c9');
     expect(events).toEqual([
-      expect.objectContaining({ kind: 'track', id: '5', event: 'error_message', body: { type: 'MessageType.ERROR_ANOTHER', message: 'Нет звука' } }),
+      expect.objectContaining({
+        kind: 'track',
+        id: '5',
+        event: 'error_message',
+        body: { type: 'MessageType.ERROR_ANOTHER', message: 'Нет звука' },
+      }),
       expect.objectContaining({ kind: 'playlist', id: '3', event: 'view', source: 'pelno' }),
     ]);
   });
@@ -196,9 +215,17 @@ describe('push API', () => {
     expect((await post(server, `/push/v1/user/fcm_token?client_id=${uuid}`, {})).status).toBe(400);
     expect(server.state.fcmTokens.get(uuid)).toBe('tok-1');
 
-    const fav = await post(server, `/push/v1/user/favorite_tracks?client_id=${uuid}`, { tracks: [{ id: 3, source: 'pelno' }, { id: 7, source: 'soundcloud' }] });
+    const fav = await post(server, `/push/v1/user/favorite_tracks?client_id=${uuid}`, {
+      tracks: [
+        { id: 3, source: 'pelno' },
+        { id: 7, source: 'soundcloud' },
+      ],
+    });
     expect(fav.status).toBe(200);
-    expect(server.state.favoriteTracks.get(uuid)).toEqual([{ id: 3, source: 'pelno' }, { id: 7, source: 'soundcloud' }]);
+    expect(server.state.favoriteTracks.get(uuid)).toEqual([
+      { id: 3, source: 'pelno' },
+      { id: 7, source: 'soundcloud' },
+    ]);
     expect((await post(server, `/push/v1/user/favorite_tracks?client_id=${uuid}`, { tracks: [{ id: 'x' }] })).status).toBe(400);
 
     const login = await post(server, `/push/v1/user/login?client_id=${uuid}`, { locale: 'ru' });
@@ -412,7 +439,9 @@ describe('request log and fault switches', () => {
       'GET /v1/track/1/',
       'GET /sc/tracks/7',
     ]);
-    expect(log[0]).toEqual(expect.objectContaining({ query: { page: '1', count: '100' }, body: '', status: 503, time: expect.any(Number) }));
+    expect(log[0]).toEqual(
+      expect.objectContaining({ query: { page: '1', count: '100' }, body: '', status: 503, time: expect.any(Number) }),
+    );
     await post(server, '/__control/log/clear');
     expect(server.requestLog).toEqual([]);
   });
@@ -430,7 +459,10 @@ describe('request log and fault switches', () => {
     const gone = await request(server, '/media/sc_1_seg1.mp3');
     expect([gone.status, gone.headers['content-type'], gone.text]).toEqual([404, 'text/plain', 'gone']);
     server.clearFaults();
-    for (const wrong of [{ route: '/amdm/', text: 5 }, { route: '/amdm/', contentType: 'text/plain' }]) {
+    for (const wrong of [
+      { route: '/amdm/', text: 5 },
+      { route: '/amdm/', contentType: 'text/plain' },
+    ]) {
       expect((await post(server, '/__control/faults', wrong)).status).toBe(400);
     }
     server.clearLog();
@@ -455,7 +487,7 @@ describe('web build', () => {
     expect(missing.text).toContain('npm run build:web');
   });
 
-  it('sends scripts compressed, the build\'s own copy first, and plain to a client that accepts no coding', async () => {
+  it("sends scripts compressed, the build's own copy first, and plain to a client that accepts no coding", async () => {
     const decode = (a: Answer) =>
       a.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(a.body).toString() : zlib.gunzipSync(a.body).toString();
     const br = await request(server, `/_expo/${HASHED}`, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
@@ -487,7 +519,7 @@ describe('web build', () => {
     expect(isContentHashed(p)).toBe(hashed);
   });
 
-  it('sends the backend\'s JSON answers compressed to a client that accepts it, and plain otherwise', async () => {
+  it("sends the backend's JSON answers compressed to a client that accepts it, and plain otherwise", async () => {
     const path_ = '/v1/playlist/top/?page=1&count=100';
     const plain = await request(server, path_);
     expect([plain.headers['content-encoding'], plain.headers.vary]).toEqual([undefined, 'Accept-Encoding']);
@@ -523,14 +555,19 @@ describe('web build', () => {
     expect([changed.status, changed.text]).toEqual([200, BIG_SCRIPT + '// new']);
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/link.txt', '/%00/../secret.txt'])(
-    'never serves a file outside the build: %s',
-    async (p) => {
-      const a = await request(server, p);
-      expect(a.text).not.toContain('SECRET-OUTSIDE-DIST');
-      expect(a.status).toBe(403);
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/_expo/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/link.txt',
+    '/%00/../secret.txt',
+  ])('never serves a file outside the build: %s', async (p) => {
+    const a = await request(server, p);
+    expect(a.text).not.toContain('SECRET-OUTSIDE-DIST');
+    expect(a.status).toBe(403);
+  });
 
   it('refuses a body over the limit and goes on serving', async () => {
     const huge = JSON.stringify({ fcm_token: 'x'.repeat(1024 * 1024 + 10) });

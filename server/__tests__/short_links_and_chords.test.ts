@@ -26,12 +26,17 @@ const body = (link: string) => ({
 
 describe('short links', () => {
   it('answers a short address on this server that leads back to the deep link', async () => {
-    const answer = await fetch(`${server.url}/links/v1/shortLinks`, { method: 'POST', body: JSON.stringify(body('https://pelno.app/track/sc77')) });
+    const answer = await fetch(`${server.url}/links/v1/shortLinks`, {
+      method: 'POST',
+      body: JSON.stringify(body('https://pelno.app/track/sc77')),
+    });
     const { shortLink } = (await answer.json()) as { shortLink: string };
     expect(shortLink).toMatch(new RegExp(`^${server.url}/links/p\\w+$`));
     const followed = await fetch(shortLink, { redirect: 'manual' });
     expect([followed.status, followed.headers.get('location')]).toEqual([302, 'https://pelno.app/track/sc77']);
-    expect(server.requestLog.some((r) => r.path === '/links/v1/shortLinks' && JSON.parse(r.body).dynamicLinkInfo.link.endsWith('/sc77'))).toBe(true);
+    expect(
+      server.requestLog.some((r) => r.path === '/links/v1/shortLinks' && JSON.parse(r.body).dynamicLinkInfo.link.endsWith('/sc77')),
+    ).toBe(true);
   });
 
   it('refuses a body without the link', async () => {

@@ -1,5 +1,4 @@
 import { it, expect } from '@jest/globals';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';

@@ -40,7 +40,8 @@ describe('SQL statements', () => {
         statements++;
         for (const [, expression] of literal.matchAll(/\$\{([^}]*)\}/g)) {
           const checked = relative(file) === checkedInteger.file && expression!.trim() === checkedInteger.expression;
-          if (!checked && !allowed.some((rule) => rule.test(expression!.trim()))) offending.push(`${relative(file)}: \${${expression}} in ${literal}`);
+          if (!checked && !allowed.some((rule) => rule.test(expression!.trim())))
+            offending.push(`${relative(file)}: \${${expression}} in ${literal}`);
         }
       }
     }

@@ -2,7 +2,13 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { AppRoot } from './app_root';
-import { _reportError, installNativeErrorHooks, installWindowErrorHooks, type ErrorUtilsLike, type RejectionTracker } from './error_reporting';
+import {
+  _reportError,
+  installNativeErrorHooks,
+  installWindowErrorHooks,
+  type ErrorUtilsLike,
+  type RejectionTracker,
+} from './error_reporting';
 import { platform } from '../platform';
 import { installPlatform } from '../platform/install';
 import { onBackgroundMessage } from '../providers/fcm_provider';
@@ -10,6 +16,7 @@ import { registerServices } from './service_setup';
 
 // The journeys' handle on window.__pelno: only the test build has it. The setting is inlined at
 // build time, so npm start's build drops the branch and the module with it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import could not be dropped with the branch
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') require('./journey_exports');
 
 function installErrorHooks(): void {

@@ -11,6 +11,7 @@ import type { PlayerLayer } from '../elements/player/player_layer';
 import type { RouteScreenProps } from './navigation';
 import type { PageRoute } from './routes';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each part evaluates its page when the chunk's task for it runs, not when the chunk loads */
 type Page = ComponentType<RouteScreenProps>;
 
 /** The page of each route of the table, in the order the chunk evaluates them, the heaviest first. */

@@ -3,4 +3,5 @@
 import { lazyModule } from './lazy_component';
 import type { Pages } from './pages';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the phone app evaluates the pages when first asked for
 export const pagesChunk = lazyModule<Pages>(async () => (require('./pages') as typeof import('./pages')).pages());

@@ -53,7 +53,6 @@ export function RouteStack() {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
       {(Object.keys(routeTable) as RouteName[]).map((name) => (
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
         <Stack.Screen key={name} name={name} component={guardedScreens[name] as ComponentType<any>} />
       ))}
     </Stack.Navigator>

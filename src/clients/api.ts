@@ -212,11 +212,9 @@ export class Api extends BaseApi {
     return Playlist.fromJson(await this._request(`playlist/top/?page=${1}&count=${count}`));
   }
 
-  async getPlaylists({
-    count = 10,
-    countTrack = 5,
-    page = 1,
-  }: { count?: number; countTrack?: number; page?: number } = {}): Promise<Playlist[]> {
+  async getPlaylists({ count = 10, countTrack = 5, page = 1 }: { count?: number; countTrack?: number; page?: number } = {}): Promise<
+    Playlist[]
+  > {
     const result = await this._request(`playlists/?count=${count}&page=${page}&max_count_track=${countTrack}`);
     return requireList('Api.getPlaylists', result).map((p) => Playlist.fromJson(p));
   }
@@ -283,11 +281,7 @@ export class Api extends BaseApi {
 
   // ---- usage reports
 
-  async postEventTrack(
-    track: Track,
-    event: StatEvent,
-    options: { streamSource?: string | null } | string | null = {},
-  ): Promise<void> {
+  async postEventTrack(track: Track, event: StatEvent, options: { streamSource?: string | null } | string | null = {}): Promise<void> {
     const streamSource = (typeof options === 'string' ? options : options?.streamSource) ?? null;
     await this._postStat('track', track.id, track.source, event, streamSource);
   }
@@ -317,18 +311,11 @@ export class Api extends BaseApi {
   }
 
   /** A problem report; only "another problem" carries the user's text. */
-  async postErrorMessage(
-    trackId: number,
-    type: MessageType,
-    { message }: { message?: string | null } = {},
-  ): Promise<void> {
+  async postErrorMessage(trackId: number, type: MessageType, { message }: { message?: string | null } = {}): Promise<void> {
     const body: Record<string, string> = { type: messageTypeName(type) };
     if (type === MessageType.ERROR_ANOTHER && message) body.message = message;
     const clientId = encodeURIComponent(Api.clientId ?? '');
-    await this.httpClient.post(
-      `${Api.baseUrl}/stat/track/${segment(trackId)}/?event=error_message&client_id=${clientId}`,
-      { json: body },
-    );
+    await this.httpClient.post(`${Api.baseUrl}/stat/track/${segment(trackId)}/?event=error_message&client_id=${clientId}`, { json: body });
   }
 
   /** True only when the backend created the token (201). */
@@ -355,8 +342,7 @@ export class Api extends BaseApi {
 
   // The search event is not waited for; its failure must not turn into an unhandled rejection.
   private _logEventLater(name: string, params: AnalyticsParams): void {
-    const report = (e: unknown) =>
-      platform.log.print(`Analytics event "${name}" failed: ${(e as Error)?.message ?? e}`);
+    const report = (e: unknown) => platform.log.print(`Analytics event "${name}" failed: ${(e as Error)?.message ?? e}`);
     try {
       Api.analytics.logEvent(name, params).catch(report);
     } catch (e) {

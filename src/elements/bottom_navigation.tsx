@@ -98,10 +98,7 @@ export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onT
       </View>
       {showBanner ? (
         // Before it has loaded the banner takes no room and lets taps through to the bar.
-        <View
-          style={[styles.banner, !bannerLoaded && styles.bannerPending]}
-          pointerEvents={bannerLoaded ? 'box-none' : 'none'}
-        >
+        <View style={[styles.banner, !bannerLoaded && styles.bannerPending]} pointerEvents={bannerLoaded ? 'box-none' : 'none'}>
           <BannerAd unitId={bannerId} onLoaded={() => setBannerLoaded(true)} />
         </View>
       ) : null}

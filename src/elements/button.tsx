@@ -8,9 +8,7 @@ import { textScaleCap, type TextScaleCap } from './text_scale';
 
 /** Inner space of the button: one number for all sides, or per side. */
 export type ButtonPadding =
-  | number
-  | { horizontal?: number; vertical?: number }
-  | { left?: number; top?: number; right?: number; bottom?: number };
+  number | { horizontal?: number; vertical?: number } | { left?: number; top?: number; right?: number; bottom?: number };
 
 export interface ButtonProps {
   /** The label; absent for an icon-only button. */
@@ -77,9 +75,7 @@ export function Button({
         paddingStyle(padding),
       ]}
     >
-      {hasIcon ? (
-        <AppIcon testID={testID ? testID + '-icon' : undefined} source={icon} width={size} height={size} tint={color} />
-      ) : null}
+      {hasIcon ? <AppIcon testID={testID ? testID + '-icon' : undefined} source={icon} width={size} height={size} tint={color} /> : null}
       {hasIcon && hasLabel ? <View testID={testID ? testID + '-gap' : undefined} style={{ width: 8 }} /> : null}
       {hasLabel ? (
         <Text style={[appFont(400), { color: toCssColor(color), fontSize: 14 }]} {...(labelScaleCap ? textScaleCap(labelScaleCap) : null)}>

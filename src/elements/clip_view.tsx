@@ -86,6 +86,15 @@ export function ClipView({ controller, width, height, onEnded, style }: ClipView
 }
 
 const styles = StyleSheet.create({
-  failed: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  failed: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
   failedText: { ...appFont(600), color: '#FFFFFF', textAlign: 'center' },
 });

@@ -2,7 +2,6 @@
 // name a picture the way the screens do and the bundler still sees every file.
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const appImages: Record<string, ImageSourcePropType> = {
   'assets/images/logo_big.png': require('../../assets/images/logo_big.png'),
   'assets/images/logo_small.png': require('../../assets/images/logo_small.png'),
@@ -31,7 +30,6 @@ export const appImages: Record<string, ImageSourcePropType> = {
   'assets/images/soundcloud_big_logo.png': require('../../assets/images/soundcloud_big_logo.png'),
   'assets/images/powered_by_soundcloud_black.png': require('../../assets/images/powered_by_soundcloud_black.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Large pictures drawn once; every other picture also ships @2x and @3x files. */
 const singleScale = new Set(['assets/images/logo_big.png', 'assets/images/placeholder-color.png']);

@@ -68,13 +68,7 @@ export function ProgressIndicator({ testID = 'progress-indicator' }: { testID?: 
 /** A round 56 × 56 floating button with a white play arrow of size 32. */
 export function PlayFab({ onPress, label, bottom }: { onPress: () => void; label: string; bottom: number }) {
   return (
-    <Pressable
-      testID="play-fab"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.fab, { bottom }]}
-    >
+    <Pressable testID="play-fab" accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.fab, { bottom }]}>
       <AppIcon source="assets/images/icon_play.png" width={32} height={32} tint={0xffffffff} />
     </Pressable>
   );

@@ -19,7 +19,10 @@ export interface RowLayout {
 }
 
 /** Where row `index` lies for rows of one height under a header of a known height. */
-export function rowLayout({ row, header = 0 }: RowLayout): (data: unknown, index: number) => { length: number; offset: number; index: number } {
+export function rowLayout({
+  row,
+  header = 0,
+}: RowLayout): (data: unknown, index: number) => { length: number; offset: number; index: number } {
   return (_data, index) => ({ length: row, offset: header + index * row, index });
 }
 
@@ -39,7 +42,6 @@ export function LongList<T>({ layout, animated = false, ...props }: LongListProp
   const row = layout?.row;
   const header = layout?.header ?? 0;
   const { height: screen } = useWindowDimensions();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const getItemLayout = useMemo(() => (row ? rowLayout({ row, header }) : undefined), [row, header]);
   const List = (animated ? Animated.FlatList : FlatList) as unknown as React.ComponentType<FlatListProps<T>>;
   return (

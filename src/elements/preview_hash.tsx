@@ -22,11 +22,7 @@ function usableRatio(r: number | null | undefined): r is number {
  * height / width when both are finite, else `aspect`, else 1. A ratio that cannot be drawn
  * (a zero width) falls through the same way, and the picture keeps at least one row.
  */
-export function previewHashSize(
-  height: number,
-  width?: number | null,
-  aspect?: number | null,
-): { width: number; height: number } {
+export function previewHashSize(height: number, width?: number | null, aspect?: number | null): { width: number; height: number } {
   let ratio = 1.0;
   const measured = width != null && Number.isFinite(width) && Number.isFinite(height) ? height / width : null;
   if (usableRatio(measured)) ratio = measured;

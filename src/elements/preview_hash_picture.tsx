@@ -14,7 +14,5 @@ export interface PreviewHashPictureProps {
 
 /** A decoded placeholder stretched over its box. */
 export function PreviewHashPicture({ uri, pixelWidth, pixelHeight, width, height, testID }: PreviewHashPictureProps) {
-  return (
-    <Image testID={testID} source={{ uri, width: pixelWidth, height: pixelHeight }} resizeMode="stretch" style={{ width, height }} />
-  );
+  return <Image testID={testID} source={{ uri, width: pixelWidth, height: pixelHeight }} resizeMode="stretch" style={{ width, height }} />;
 }

@@ -114,7 +114,7 @@ function usePullDrag(scrollRef: RefObject<Scrollable | null>, refreshing: boolea
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
-  }, []);
+  }, [scrollRef]);
 
   return pull;
 }

@@ -17,7 +17,14 @@ export function TopBar({ children }: TopBarProps) {
   return (
     <View testID="top-bar" style={[styles.bar, { paddingTop: StatusBar.currentHeight ?? 0 }]}>
       {canGoBack ? (
-        <Pressable testID="top-bar-back" accessibilityRole="button" accessibilityLabel={l.back} hitSlop={8} style={styles.back} onPress={() => navigation?.goBack()}>
+        <Pressable
+          testID="top-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel={l.back}
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => navigation?.goBack()}
+        >
           <View style={styles.arrow} />
         </Pressable>
       ) : (

@@ -44,10 +44,7 @@ export function TrackCover({ hash, url, height, width, radius, isSoundcloud = fa
   ) : null;
 
   return (
-    <View
-      testID={testID ?? 'track-cover'}
-      style={{ width, height, borderRadius: radius, overflow: 'hidden', backgroundColor: '#000000' }}
-    >
+    <View testID={testID ?? 'track-cover'} style={{ width, height, borderRadius: radius, overflow: 'hidden', backgroundColor: '#000000' }}>
       {!loaded ? placeholder : null}
       {hasUrl ? (
         <Image

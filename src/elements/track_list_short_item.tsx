@@ -150,13 +150,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
   );
 
   const menu = (
-    <PopupMenuButton
-      key="menu"
-      testID="track-row-menu"
-      accessibilityLabel={l.moreActions}
-      items={menuItems}
-      onSelected={onAction}
-    />
+    <PopupMenuButton key="menu" testID="track-row-menu" accessibilityLabel={l.moreActions} items={menuItems} onSelected={onAction} />
   );
 
   // The row's own tap target lies under the cover and the texts, beside the like and menu
@@ -166,7 +160,7 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
       <Pressable
         testID="track-row-tap"
         accessibilityRole="button"
-        accessibilityLabel={singers ? `${track.name ?? ''}, ${singers}` : track.name ?? ''}
+        accessibilityLabel={singers ? `${track.name ?? ''}, ${singers}` : (track.name ?? '')}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
         style={({ pressed }) => [StyleSheet.absoluteFill, pressed ? styles.pressed : null]}
         onPress={tap}
@@ -181,7 +175,14 @@ function TrackListShortItemRow({ track, index, inFavorites = false, onTap, onSho
 export const TrackListShortItem = memo(TrackListShortItemRow);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 4, paddingVertical: ROW_PADDING, backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingRight: 4,
+    paddingVertical: ROW_PADDING,
+    backgroundColor: '#FFFFFF',
+  },
   pressed: { backgroundColor: '#F2F2F2' },
   coverBox: { width: COVER_WIDTH, height: COVER_HEIGHT },
   centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

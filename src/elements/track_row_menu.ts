@@ -52,9 +52,7 @@ export function useTrackMenu({ track, liked, showAuthor, onShowAuthor, toggleLik
   const menuItems = (): PopupMenuItem<Action>[] => {
     const items: PopupMenuItem<Action>[] = [
       { value: Action.ADD_TO_QUEUE, label: l.addToQueue },
-      liked
-        ? { value: Action.DEL_FROM_FAVORITE, label: l.delFromFavorite }
-        : { value: Action.ADD_TO_FAVORITE, label: l.addToFavorite },
+      liked ? { value: Action.DEL_FROM_FAVORITE, label: l.delFromFavorite } : { value: Action.ADD_TO_FAVORITE, label: l.addToFavorite },
     ];
     const first = track.author[0];
     if (showAuthor && first && first.id !== null && first.id > 0) {

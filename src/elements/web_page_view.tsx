@@ -11,7 +11,7 @@ type WebViewModule = typeof import('react-native-webview');
 let webView: WebViewModule | null = null;
 
 export function WebPageView({ url, title }: WebPageViewProps) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the web view's native module loads when a page first shows one
   webView ??= require('react-native-webview') as WebViewModule;
   const { WebView } = webView;
   return (

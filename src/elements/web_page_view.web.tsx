@@ -1,6 +1,6 @@
 // Web: an outside page in a sandboxed frame. Without "allow-scripts" none of its scripts run,
 // and it may not start media on its own.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { WebPageViewProps } from './web_page_view';
 
@@ -33,7 +33,7 @@ export function WebPageView({ url, title }: WebPageViewProps) {
   const focused = useFrameFocused(frame);
   return (
     <View style={{ flex: 1 }}>
-      {React.createElement('iframe', {
+      {createElement('iframe', {
         ref: frame,
         'data-testid': 'web-page',
         src: url,

@@ -45,7 +45,8 @@ export function fontFaceCss(faces: (WebFontFace & { display: 'block' | 'swap' })
           .join(',');
         const range = subset ? `;unicode-range:${subset.range}` : '';
         return families.map(
-          (family) => `@font-face{font-family:${JSON.stringify(family)};src:${src};font-weight:${f.weight};font-display:${f.display}${range}}`,
+          (family) =>
+            `@font-face{font-family:${JSON.stringify(family)};src:${src};font-weight:${f.weight};font-display:${f.display}${range}}`,
         );
       });
     })

@@ -29,9 +29,6 @@ export function fontFamilyName(family: FontFamily, weight: FontWeight = 400): st
 }
 
 /** Text style fields for a family and weight: the weight's own face, at that weight. */
-export function appFont(
-  weight: FontWeight = 400,
-  family: FontFamily = 'Open Sans',
-): { fontFamily: string; fontWeight: FontWeightText } {
+export function appFont(weight: FontWeight = 400, family: FontFamily = 'Open Sans'): { fontFamily: string; fontWeight: FontWeightText } {
   return { fontFamily: fontFamilyName(family, weight), fontWeight: String(weight) as FontWeightText };
 }

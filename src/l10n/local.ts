@@ -62,11 +62,6 @@ function lookup(localeName: string, key: MessageKey): string {
 export class AppLocalizations {
   constructor(readonly localeName: string) {}
 
-  /** The texts for the screen's position in the tree (a React hook). */
-  static of(): AppLocalizations {
-    return useContext(LocalizationContext);
-  }
-
   /** The texts of the running app, for code outside the screen tree. */
   static get current(): AppLocalizations {
     return currentLocalizations;
@@ -77,57 +72,159 @@ export class AppLocalizations {
     return lookup(this.localeName, key);
   }
 
-  get addToFavorite(): string { return this.text('addToFavorite'); }
-  get addToQueue(): string { return this.text('addToQueue'); }
-  get authors(): string { return this.text('authors'); }
-  get back(): string { return this.text('back'); }
-  get bestWeekTrack(): string { return this.text('bestWeekTrack'); }
-  get btnLike(): string { return this.text('btnLike'); }
-  get btnPlayVideo(): string { return this.text('btnPlayVideo'); }
-  get btnSendError(): string { return this.text('btnSendError'); }
-  get cancel(): string { return this.text('cancel'); }
-  get chords(): string { return this.text('chords'); }
-  get connectionError(): string { return this.text('connectionError'); }
-  get delFromFavorite(): string { return this.text('delFromFavorite'); }
-  get emptySearch(): string { return this.text('emptySearch'); }
-  get favoritesPlaylist(): string { return this.text('favoritesPlaylist'); }
-  get favoriteNotSaved(): string { return this.text('favoriteNotSaved'); }
-  get home(): string { return this.text('home'); }
-  get linkCopied(): string { return this.text('linkCopied'); }
-  get loading(): string { return this.text('loading'); }
-  get moreActions(): string { return this.text('moreActions'); }
-  get msgAnother(): string { return this.text('msgAnother'); }
-  get msgEmpty(): string { return this.text('msgEmpty'); }
-  get msgErrorClip(): string { return this.text('msgErrorClip'); }
-  get msgErrorLoad(): string { return this.text('msgErrorLoad'); }
-  get msgTextFieldDesc(): string { return this.text('msgTextFieldDesc'); }
-  get no(): string { return this.text('no'); }
-  get playlists(): string { return this.text('playlists'); }
-  get playerExitFullScreen(): string { return this.text('playerExitFullScreen'); }
-  get playerFullScreen(): string { return this.text('playerFullScreen'); }
-  get playerNext(): string { return this.text('playerNext'); }
-  get playerPause(): string { return this.text('playerPause'); }
-  get playerPlay(): string { return this.text('playerPlay'); }
-  get playerPrevious(): string { return this.text('playerPrevious'); }
-  get playerQueue(): string { return this.text('playerQueue'); }
-  get playerRandom(): string { return this.text('playerRandom'); }
-  get playerRepeat(): string { return this.text('playerRepeat'); }
-  get playerSeek(): string { return this.text('playerSeek'); }
-  get quitQuestion(): string { return this.text('quitQuestion'); }
-  get send(): string { return this.text('send'); }
-  get sendErrorMessage(): string { return this.text('sendErrorMessage'); }
-  get share(): string { return this.text('share'); }
-  get showAuthorCLips(): string { return this.text('showAuthorCLips'); }
-  get sleepTimer(): string { return this.text('sleepTimer'); }
-  get sleepTimerCancel(): string { return this.text('sleepTimerCancel'); }
-  get sleepTimerEndOfTrack(): string { return this.text('sleepTimerEndOfTrack'); }
-  get sleepTimerMinutes(): string { return this.text('sleepTimerMinutes'); }
-  get sleepTimerMinutesLeft(): string { return this.text('sleepTimerMinutesLeft'); }
-  get topAuthors(): string { return this.text('topAuthors'); }
-  get topPlaylists(): string { return this.text('topPlaylists'); }
-  get topPlaylistsMore(): string { return this.text('topPlaylistsMore'); }
-  get tracks(): string { return this.text('tracks'); }
-  get yes(): string { return this.text('yes'); }
+  get addToFavorite(): string {
+    return this.text('addToFavorite');
+  }
+  get addToQueue(): string {
+    return this.text('addToQueue');
+  }
+  get authors(): string {
+    return this.text('authors');
+  }
+  get back(): string {
+    return this.text('back');
+  }
+  get bestWeekTrack(): string {
+    return this.text('bestWeekTrack');
+  }
+  get btnLike(): string {
+    return this.text('btnLike');
+  }
+  get btnPlayVideo(): string {
+    return this.text('btnPlayVideo');
+  }
+  get btnSendError(): string {
+    return this.text('btnSendError');
+  }
+  get cancel(): string {
+    return this.text('cancel');
+  }
+  get chords(): string {
+    return this.text('chords');
+  }
+  get connectionError(): string {
+    return this.text('connectionError');
+  }
+  get delFromFavorite(): string {
+    return this.text('delFromFavorite');
+  }
+  get emptySearch(): string {
+    return this.text('emptySearch');
+  }
+  get favoritesPlaylist(): string {
+    return this.text('favoritesPlaylist');
+  }
+  get favoriteNotSaved(): string {
+    return this.text('favoriteNotSaved');
+  }
+  get home(): string {
+    return this.text('home');
+  }
+  get linkCopied(): string {
+    return this.text('linkCopied');
+  }
+  get loading(): string {
+    return this.text('loading');
+  }
+  get moreActions(): string {
+    return this.text('moreActions');
+  }
+  get msgAnother(): string {
+    return this.text('msgAnother');
+  }
+  get msgEmpty(): string {
+    return this.text('msgEmpty');
+  }
+  get msgErrorClip(): string {
+    return this.text('msgErrorClip');
+  }
+  get msgErrorLoad(): string {
+    return this.text('msgErrorLoad');
+  }
+  get msgTextFieldDesc(): string {
+    return this.text('msgTextFieldDesc');
+  }
+  get no(): string {
+    return this.text('no');
+  }
+  get playlists(): string {
+    return this.text('playlists');
+  }
+  get playerExitFullScreen(): string {
+    return this.text('playerExitFullScreen');
+  }
+  get playerFullScreen(): string {
+    return this.text('playerFullScreen');
+  }
+  get playerNext(): string {
+    return this.text('playerNext');
+  }
+  get playerPause(): string {
+    return this.text('playerPause');
+  }
+  get playerPlay(): string {
+    return this.text('playerPlay');
+  }
+  get playerPrevious(): string {
+    return this.text('playerPrevious');
+  }
+  get playerQueue(): string {
+    return this.text('playerQueue');
+  }
+  get playerRandom(): string {
+    return this.text('playerRandom');
+  }
+  get playerRepeat(): string {
+    return this.text('playerRepeat');
+  }
+  get playerSeek(): string {
+    return this.text('playerSeek');
+  }
+  get quitQuestion(): string {
+    return this.text('quitQuestion');
+  }
+  get send(): string {
+    return this.text('send');
+  }
+  get sendErrorMessage(): string {
+    return this.text('sendErrorMessage');
+  }
+  get share(): string {
+    return this.text('share');
+  }
+  get showAuthorCLips(): string {
+    return this.text('showAuthorCLips');
+  }
+  get sleepTimer(): string {
+    return this.text('sleepTimer');
+  }
+  get sleepTimerCancel(): string {
+    return this.text('sleepTimerCancel');
+  }
+  get sleepTimerEndOfTrack(): string {
+    return this.text('sleepTimerEndOfTrack');
+  }
+  get sleepTimerMinutes(): string {
+    return this.text('sleepTimerMinutes');
+  }
+  get sleepTimerMinutesLeft(): string {
+    return this.text('sleepTimerMinutesLeft');
+  }
+  get topAuthors(): string {
+    return this.text('topAuthors');
+  }
+  get topPlaylists(): string {
+    return this.text('topPlaylists');
+  }
+  get topPlaylistsMore(): string {
+    return this.text('topPlaylistsMore');
+  }
+  get tracks(): string {
+    return this.text('tracks');
+  }
+  get yes(): string {
+    return this.text('yes');
+  }
 }
 
 /** Loads the texts of a locale; it keeps no state of its own. */
@@ -187,6 +284,7 @@ export function LocalizationRoot(props: { children?: ReactNode; deviceLocale?: D
   const device = props.deviceLocale ?? platform.locale;
   const localizations = useMemo(() => {
     const result = new AppLocalizationsDelegate().loadNow(resolveDeviceLocale(device));
+    // eslint-disable-next-line react-hooks/globals -- code outside the tree reads the texts as the screens below first draw
     currentLocalizations = result.localizations;
     return result.localizations;
   }, [device]);

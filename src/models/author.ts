@@ -1,13 +1,4 @@
-import {
-  artworkSize,
-  combineHashes,
-  hashInt,
-  hashString,
-  optId,
-  optString,
-  requireMap,
-  type JsonMap,
-} from './json_fields';
+import { artworkSize, combineHashes, hashInt, hashString, optId, optString, requireMap, type JsonMap } from './json_fields';
 
 export interface AuthorFields {
   id?: number | null;

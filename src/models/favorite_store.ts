@@ -78,7 +78,20 @@ type Table = typeof _tableTrack | typeof _tableAuthor | typeof _tablePlaylist;
 
 /** The columns a record's row is written with, per table (the row id is SQLite's). */
 const COLUMNS: Record<Table, readonly string[]> = {
-  [_tableTrack]: ['source_id', 'source', 'name', 'author', 'description', 'preview_url', 'preview_hash', 'youtube_url', 'soundcloud_url', 'views', 'likes', 'dislikes'],
+  [_tableTrack]: [
+    'source_id',
+    'source',
+    'name',
+    'author',
+    'description',
+    'preview_url',
+    'preview_hash',
+    'youtube_url',
+    'soundcloud_url',
+    'views',
+    'likes',
+    'dislikes',
+  ],
   [_tableAuthor]: ['source_id', 'source', 'name', 'image_url', 'image_hash'],
   [_tablePlaylist]: ['source_id', 'source', 'name', 'image', 'preview_hash'],
 };
@@ -94,8 +107,7 @@ type StoreRequest =
 
 /** A change of the file, told to every tab of the app (the one that made it too). */
 export type FavoriteChange = { kind: 'track' | 'author' | 'playlist' } & (
-  | { op: 'insert'; row: SqlRow }
-  | { op: 'delete'; id: number | null; source: string | null }
+  { op: 'insert'; row: SqlRow } | { op: 'delete'; id: number | null; source: string | null }
 );
 
 const KIND_OF: Record<Table, FavoriteChange['kind']> = {
@@ -157,7 +169,9 @@ function readChange(value: unknown): FavoriteChange | null {
 
 /** The browser's file lock that another tab's engine still held, for a moment after it went. */
 function heldElsewhere(error: unknown): boolean {
-  return /NoModificationAllowed|Access Handles? cannot be created/i.test(String((error as Error)?.name) + String((error as Error)?.message));
+  return /NoModificationAllowed|Access Handles? cannot be created/i.test(
+    String((error as Error)?.name) + String((error as Error)?.message),
+  );
 }
 
 const TAKE_OVER_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
@@ -444,9 +458,7 @@ export class FavoriteTrackProvider {
         const key = `${table}:${String(row.id)}`;
         if (this._reported.has(key)) continue;
         this._reported.add(key);
-        this.reportError(
-          new FavoriteStoreError(`${table} row ${String(row.id)} cannot be read and was skipped: ${(e as Error).message}`),
-        );
+        this.reportError(new FavoriteStoreError(`${table} row ${String(row.id)} cannot be read and was skipped: ${(e as Error).message}`));
       }
     }
     return records;

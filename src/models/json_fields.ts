@@ -84,8 +84,7 @@ export function optList(field: string, value: unknown): unknown[] | null {
 }
 
 // ISO 8601 calendar date, optionally with a time ("T" or a space), fraction and offset.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const ISO_DATE_TIME = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /**
  * Parses an ISO 8601 date-time. `new Date(text)` also accepts engine-specific forms
@@ -107,8 +106,16 @@ export function optIsoDateTime(field: string, value: unknown): Date | null {
   const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   const maxDay = month === 2 ? (leap ? 29 : 28) : daysInMonth;
-  if (month < 1 || month > 12 || day < 1 || day > maxDay || hour > 24 || minute > 59 || second > 59 ||
-      (hour === 24 && (minute > 0 || second > 0 || ms > 0))) {
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > maxDay ||
+    hour > 24 ||
+    minute > 59 ||
+    second > 59 ||
+    (hour === 24 && (minute > 0 || second > 0 || ms > 0))
+  ) {
     throw new TypeError(`${field}: not an ISO 8601 date-time: ${JSON.stringify(text)}`);
   }
   const zone = m[8];

@@ -1,13 +1,4 @@
-import {
-  combineHashes,
-  hashInt,
-  hashString,
-  optId,
-  optList,
-  optString,
-  requireMap,
-  type JsonMap,
-} from './json_fields';
+import { combineHashes, hashInt, hashString, optId, optList, optString, requireMap, type JsonMap } from './json_fields';
 import { Track } from './track';
 
 export interface PlaylistFields {

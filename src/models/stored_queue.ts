@@ -55,8 +55,7 @@ export function encodeStoredQueue(queue: StoredQueue): string {
     index: queue.index,
     playlist: playlist === null ? null : playlist.toJson(),
     // A queue taken from its playlist is that playlist's tracks: kept once.
-    playlist_tracks:
-      playlistTracks === null ? null : sameTracks(playlistTracks, queue.tracks) ? 'queue' : playlistTracks.map(trackRow),
+    playlist_tracks: playlistTracks === null ? null : sameTracks(playlistTracks, queue.tracks) ? 'queue' : playlistTracks.map(trackRow),
     repeat: queue.repeat,
     random: queue.random,
     source: queue.source,

@@ -1,12 +1,12 @@
 // AdMob on Android. The interstitial fallback network has no client library any more;
 // its slot stays disabled (see disabledFallback).
-import React from 'react';
+import { createElement } from 'react';
 import mobileAds, { AdEventType, BannerAd, BannerAdSize, InterstitialAd } from 'react-native-google-mobile-ads';
 import type { Ads, BannerProps } from './ads';
 import { disabledFallback, failingInterstitial } from './ads_memory';
 
 function Banner({ unitId, onLoaded }: BannerProps) {
-  return React.createElement(BannerAd, {
+  return createElement(BannerAd, {
     unitId,
     size: BannerAdSize.BANNER,
     onAdLoaded: () => onLoaded?.(),

@@ -26,11 +26,7 @@ export interface Ads {
    * fallback interstitial is ever created.
    */
   initializeFallback(unitId: string, options: { testMode: boolean }): Promise<void>;
-  createFallbackInterstitial(
-    unitId: string,
-    listener: InterstitialListener,
-    options: { autoReload: boolean },
-  ): InterstitialAd;
+  createFallbackInterstitial(unitId: string, listener: InterstitialListener, options: { autoReload: boolean }): InterstitialAd;
   /** The native 320 x 50 banner view; absent where no banner network exists. */
   Banner?: ComponentType<BannerProps>;
 }

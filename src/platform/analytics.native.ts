@@ -16,14 +16,9 @@ export function createAdapter(): Analytics {
   return {
     // The SDK's overloads list only its own event names; the app's events are custom ones.
     logEvent: async (name: string, params?: AnalyticsParams) => {
-      await (logEvent as unknown as (a: unknown, n: string, p?: AnalyticsParams) => Promise<void> | void)(
-        analytics(),
-        name,
-        params,
-      );
+      await (logEvent as unknown as (a: unknown, n: string, p?: AnalyticsParams) => Promise<void> | void)(analytics(), name, params);
     },
     setUserId: (id: string | null) => setUserId(analytics(), id),
-    logScreenView: (screenName: string) =>
-      logScreenView(analytics(), { screen_name: screenName, screen_class: screenName }),
+    logScreenView: (screenName: string) => logScreenView(analytics(), { screen_name: screenName, screen_class: screenName }),
   };
 }

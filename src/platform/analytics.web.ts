@@ -11,7 +11,11 @@ export const disabledAnalytics: Analytics = {
   logScreenView: async () => {},
 };
 
-type Ready = { analytics: FirebaseAnalytics; logEvent: typeof import('./firebase_web_sdk').logEvent; setUserId: typeof import('./firebase_web_sdk').setUserId };
+type Ready = {
+  analytics: FirebaseAnalytics;
+  logEvent: typeof import('./firebase_web_sdk').logEvent;
+  setUserId: typeof import('./firebase_web_sdk').setUserId;
+};
 
 export function createAdapter(): Analytics {
   if (!settings.firebaseWebConfig) return disabledAnalytics;

@@ -2,14 +2,7 @@
 // and progressive streams) and the media notification. The task runs beside the app in the JS
 // context that the player's playback service keeps alive; messages are still cloned. The
 // notification's buttons arrive as remote events and go to the task's handlers.
-import TrackPlayer, {
-  AppKilledPlaybackBehavior,
-  Capability,
-  Event,
-  State,
-  TrackType,
-  type UpdateOptions,
-} from 'react-native-track-player';
+import TrackPlayer, { AppKilledPlaybackBehavior, Capability, Event, State, TrackType, type UpdateOptions } from 'react-native-track-player';
 import {
   DEFAULT_SEEK_INTERVAL,
   type AudioPlayer,
@@ -67,7 +60,10 @@ type NativeError = { message?: string; code?: string };
 
 /** A stream the native player could not play, with its own message and code. */
 export class StreamError extends Error {
-  constructor(readonly code: string | null, message: string) {
+  constructor(
+    readonly code: string | null,
+    message: string,
+  ) {
     super(message);
     this.name = 'StreamError';
   }
@@ -101,7 +97,7 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
   readonly processingStateStream = new Broadcast<PlayerProcessingState>();
   readonly playbackEventStream = new Broadcast<PlayerEvent>();
   readonly positionStream = new Broadcast<number>();
-  private readonly subscriptions: Array<{ remove(): void }> = [];
+  private readonly subscriptions: { remove(): void }[] = [];
   /** The native load this player follows; 0 before its first. */
   private _load = 0;
   /** Whether the native player's events are this stream's: not while the previous one is torn down. */
@@ -256,7 +252,9 @@ export class TrackPlayerAudioPlayer implements AudioPlayer {
     }
     await ready;
     if (load !== this._load) return this._duration;
-    const duration = await TrackPlayer.getProgress().then((p) => p.duration).catch(() => 0);
+    const duration = await TrackPlayer.getProgress()
+      .then((p) => p.duration)
+      .catch(() => 0);
     if (duration > 0 && load === this._load) this._duration = Math.round(duration * 1000);
     return this._duration;
   }
@@ -445,7 +443,7 @@ class NativeAudioService extends LocalAudioService {
 }
 
 /** The notification's and the system's commands; listened to once however often the service starts its task. */
-let remoteCommands: Array<{ remove(): void }> | null = null;
+let remoteCommands: { remove(): void }[] | null = null;
 
 export function createAdapter(): AudioService {
   const service = new NativeAudioService(new TrackPlayerNotification());

@@ -5,14 +5,7 @@
 
 /** Processing states announced by the task (what the notification and the app see). */
 export type ProcessingState =
-  | 'none'
-  | 'stopped'
-  | 'connecting'
-  | 'buffering'
-  | 'ready'
-  | 'completed'
-  | 'skippingToNext'
-  | 'skippingToPrevious';
+  'none' | 'stopped' | 'connecting' | 'buffering' | 'ready' | 'completed' | 'skippingToNext' | 'skippingToPrevious';
 
 /** Buttons of the media notification, in the order given. */
 export type MediaControl = 'skipToPrevious' | 'play' | 'pause' | 'skipToNext' | 'stop';

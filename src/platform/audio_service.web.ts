@@ -2,15 +2,7 @@
 // HTMLAudioElement (HLS through hls.js where the browser has no HLS of its own), and shows the
 // item and the controls through the Media Session API (notification, lock screen, media keys).
 import type Hls from 'hls.js';
-import type {
-  AudioPlayer,
-  AudioService,
-  LoadOptions,
-  MediaItem,
-  PlaybackState,
-  PlayerEvent,
-  PlayerProcessingState,
-} from './audio_service';
+import type { AudioPlayer, AudioService, LoadOptions, MediaItem, PlaybackState, PlayerEvent, PlayerProcessingState } from './audio_service';
 import { Broadcast, LocalAudioService, type MediaNotification, playerEventOf } from './audio_service_memory';
 
 function isHlsAddress(url: string): boolean {
@@ -92,7 +84,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   readonly processingStateStream = new Broadcast<PlayerProcessingState>();
   readonly playbackEventStream = new Broadcast<PlayerEvent>();
   readonly positionStream = new Broadcast<number>();
-  private readonly listeners: Array<[string, () => void]> = [];
+  private readonly listeners: [string, () => void][] = [];
 
   constructor() {
     this.audio = document.createElement('audio');

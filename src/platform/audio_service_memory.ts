@@ -287,7 +287,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   /** While set, each load waits in `loading` until `releaseLoads`, as a real stream takes time to arrive. */
   holdLoads = false;
-  private heldLoads: Array<() => void> = [];
+  private heldLoads: (() => void)[] = [];
   /** Counts the loads and stops: a held load that was replaced or stopped meanwhile ends without effect. */
   private loads = 0;
 

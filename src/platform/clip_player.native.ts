@@ -1,6 +1,6 @@
 // Android: react-native-youtube-iframe. The controller keeps what its player should show (clip,
 // start, play or pause); the clip view renders the player from that and reports back here.
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
 import YoutubeIframe, { PLAYER_STATES, type YoutubeIframeRef } from 'react-native-youtube-iframe';
 import { settings } from '../config';
 import type { ClipController, ClipFlags, ClipPlayer, ClipPlayerState } from './clip_player';
@@ -145,7 +145,7 @@ export function NativeClipView({ controller, width, height }: NativeClipViewProp
     return () => controller.onViewRemoved();
   }, [controller]);
   const f = controller.flags;
-  return React.createElement(YoutubeIframe, {
+  return createElement(YoutubeIframe, {
     ref,
     width,
     height,

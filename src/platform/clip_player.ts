@@ -53,4 +53,3 @@ export interface ClipPlayer {
   createController(videoId: string | null, flags: ClipFlags): ClipController;
   convertUrlToId(url: string | null | undefined): string | null;
 }
-

@@ -16,9 +16,7 @@ export function createAdapter(): Lifecycle {
   const inFront = document.visibilityState === 'visible' && document.hasFocus();
   const relay = new LifecycleRelay(inFront ? LIFECYCLE_RESUMED : LIFECYCLE_INACTIVE);
   const deliver = (event: PageEvent) => relay.deliver(pageEventMessage(event));
-  document.addEventListener('visibilitychange', () =>
-    deliver(document.visibilityState === 'visible' ? 'visible' : 'hidden'),
-  );
+  document.addEventListener('visibilitychange', () => deliver(document.visibilityState === 'visible' ? 'visible' : 'hidden'));
   window.addEventListener('focus', () => deliver('focus'));
   window.addEventListener('blur', () => {
     // Focus moving into one of the page's own frames (the clip player) keeps the app in front.

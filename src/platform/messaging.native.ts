@@ -43,9 +43,7 @@ export function createAdapter(): Messaging {
     subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
     onMessage: (listener) => onMessage(messaging(), (message) => listener(message as PushMessage)),
     getInitialNotification: async () => (await getInitialNotification(messaging())) as PushMessage | null,
-    onNotificationOpenedApp: (listener) =>
-      onNotificationOpenedApp(messaging(), (message) => listener(message as PushMessage)),
-    setBackgroundMessageHandler: (handler) =>
-      setBackgroundMessageHandler(messaging(), (message) => handler(message as PushMessage)),
+    onNotificationOpenedApp: (listener) => onNotificationOpenedApp(messaging(), (message) => listener(message as PushMessage)),
+    setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(messaging(), (message) => handler(message as PushMessage)),
   };
 }

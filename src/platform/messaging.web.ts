@@ -41,12 +41,7 @@ export function takeLaunchMessage(): PushMessage | null {
 }
 
 function isTextMap(value: unknown): value is Record<string, string> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.values(value).every((v) => typeof v === 'string')
-  );
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');
 }
 
 export class WebMessaging implements Messaging {
@@ -117,5 +112,6 @@ export class WebMessaging implements Messaging {
 // the worker's messages) with a stand-in token, since a test build has no Firebase project.
 // Only the test build carries the handle; npm start's build drops this branch.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import could not be dropped with the branch
   (require('../app/journey_handle') as typeof import('../app/journey_handle')).exposeForJourneys({ WebMessaging, takeLaunchMessage });
 }

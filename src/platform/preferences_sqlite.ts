@@ -34,10 +34,9 @@ export class SqlitePreferences implements Preferences {
   }
 
   async write(key: string, value: string): Promise<void> {
-    await (await this.database()).execute(
-      'insert into preferences (key, value) values (?, ?) on conflict(key) do update set value = excluded.value',
-      [key, value],
-    );
+    await (
+      await this.database()
+    ).execute('insert into preferences (key, value) values (?, ?) on conflict(key) do update set value = excluded.value', [key, value]);
   }
 
   async delete(key: string): Promise<void> {

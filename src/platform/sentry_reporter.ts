@@ -89,7 +89,10 @@ export class SentryCrashReporter implements CrashReporter {
     try {
       sdk = await this.start();
     } catch (loadError) {
-      return { ok: false, failure: `the crash reporter could not load: ${loadError instanceof Error ? loadError.message : String(loadError)}` };
+      return {
+        ok: false,
+        failure: `the crash reporter could not load: ${loadError instanceof Error ? loadError.message : String(loadError)}`,
+      };
     }
     if (!sdk) return { ok: false, failure: DSN_NOT_CONFIGURED };
     const timeoutMs = this.options.timeoutMs ?? 10_000;

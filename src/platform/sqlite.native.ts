@@ -5,10 +5,5 @@ import { ExpoSqliteDriver, type ExpoSqliteHandle } from './sqlite_expo';
 import { SharedSqliteDriver } from './sqlite_shared';
 
 export function createAdapter(): SqliteDriver {
-  return new SharedSqliteDriver(
-    new ExpoSqliteDriver(
-      (name): Promise<ExpoSqliteHandle> => SQLite.openDatabaseAsync(name),
-      'exclusive',
-    ),
-  );
+  return new SharedSqliteDriver(new ExpoSqliteDriver((name): Promise<ExpoSqliteHandle> => SQLite.openDatabaseAsync(name), 'exclusive'));
 }

@@ -87,6 +87,9 @@ export class BetterSqliteDriver implements SqliteDriver {
       throw new Error(`invalid database name: ${JSON.stringify(name)}`);
     }
     fs.mkdirSync(this.directory, { recursive: true });
-    return new BetterDatabase(name, sqlite(() => new Database(path.join(this.directory, name))));
+    return new BetterDatabase(
+      name,
+      sqlite(() => new Database(path.join(this.directory, name))),
+    );
   }
 }

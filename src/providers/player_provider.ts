@@ -395,9 +395,7 @@ export class PlayerProvider extends ChangeNotifier {
     if (wasPlaying && platform.audioService.running && this.playlist) {
       this.playSource = PlaySource.SOUND_CLOUD;
       if (this._endFullScreen()) this.notifyListeners();
-      const items = (this.playlist.tracks ?? [])
-        .filter((t) => t.soundcloudUrl != null)
-        .map((t) => mediaItemOf(t, { album: '' }));
+      const items = (this.playlist.tracks ?? []).filter((t) => t.soundcloudUrl != null).map((t) => mediaItemOf(t, { album: '' }));
       await platform.audioService.updateQueue(items);
     }
   }

@@ -5,13 +5,7 @@
 // paused at its position; the first Play goes on from there. Nothing plays and no statistics are
 // sent before the person plays.
 import { StatEvent } from '../clients/api';
-import {
-  STORED_QUEUE_KEY,
-  type StoredQueue,
-  StoredQueueError,
-  decodeStoredQueue,
-  encodeStoredQueue,
-} from '../models/stored_queue';
+import { STORED_QUEUE_KEY, type StoredQueue, StoredQueueError, decodeStoredQueue, encodeStoredQueue } from '../models/stored_queue';
 import type { Playlist } from '../models/playlist';
 import type { Track } from '../models/track';
 import { platform } from '../platform';
@@ -224,7 +218,9 @@ export class PlayerResume extends ChangeNotifier {
     }
     // The person opened the player: the restored audio is loaded, paused.
     if (!p.isSmall && this.restored && !this.restored.asClip) {
-      this._cue(this.restored).catch((error: unknown) => platform.log.print(`Restored track not loaded: ${(error as Error)?.message ?? error}`));
+      this._cue(this.restored).catch((error: unknown) =>
+        platform.log.print(`Restored track not loaded: ${(error as Error)?.message ?? error}`),
+      );
     }
     if (p.currentTrack === null) return;
     const key = keyOf(p.currentTrack);

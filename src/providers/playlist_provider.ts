@@ -73,9 +73,7 @@ export class PlaylistProvider extends ChangeNotifier {
   favoriteAuthors: Author[] | null = null;
   favoritePlaylists: Playlist[] | null = null;
   /** Insertion-ordered; the favourites pseudo-playlist is always the first entry. */
-  readonly playlistMap = new Map<number, Playlist>([
-    [FAVORITES_ID, Playlist.create({ id: FAVORITES_ID, name: 'Favorites', tracks: [] })],
-  ]);
+  readonly playlistMap = new Map<number, Playlist>([[FAVORITES_ID, Playlist.create({ id: FAVORITES_ID, name: 'Favorites', tracks: [] })]]);
   readonly loadedPlaylistIds = new Set<number>();
   hasMorePlaylists = true;
   topTrack: Track | null = null;
@@ -319,13 +317,28 @@ export class PlaylistProvider extends ChangeNotifier {
       case 'track':
         // Only once the stored favourites were read: the load replaces the list.
         if (!this.loadedPlaylistIds.has(FAVORITES_ID) || !this.favorite?.tracks) return null;
-        return { list: this.favorite.tracks, keyOf: recordKey, probe: (id, source) => new Track({ id, source }), read: (row) => Track.fromJsonDB(row) };
+        return {
+          list: this.favorite.tracks,
+          keyOf: recordKey,
+          probe: (id, source) => new Track({ id, source }),
+          read: (row) => Track.fromJsonDB(row),
+        };
       case 'author':
         if (!this.favoriteAuthors) return null;
-        return { list: this.favoriteAuthors, keyOf: recordKey, probe: (id, source) => new Author({ id, source }), read: (row) => Author.fromJson(row) };
+        return {
+          list: this.favoriteAuthors,
+          keyOf: recordKey,
+          probe: (id, source) => new Author({ id, source }),
+          read: (row) => Author.fromJson(row),
+        };
       case 'playlist':
         if (!this.favoritePlaylists) return null;
-        return { list: this.favoritePlaylists, keyOf: playlistKey, probe: (id) => new Playlist({ id }), read: (row) => Playlist.fromJson(row) };
+        return {
+          list: this.favoritePlaylists,
+          keyOf: playlistKey,
+          probe: (id) => new Playlist({ id }),
+          read: (row) => Playlist.fromJson(row),
+        };
     }
   }
 

@@ -98,10 +98,13 @@ export class SleepTimerProvider extends ChangeNotifier {
     if (this.mode === 'minutes' && this.endsAt !== null) {
       const left = this.endsAt - platform.timers.now();
       if (left > 0) {
-        this.tick = platform.timers.setTimeout(() => {
-          this.tick = null;
-          this._changed();
-        }, left % MINUTE_MS || MINUTE_MS);
+        this.tick = platform.timers.setTimeout(
+          () => {
+            this.tick = null;
+            this._changed();
+          },
+          left % MINUTE_MS || MINUTE_MS,
+        );
       }
     }
     this.notifyListeners();

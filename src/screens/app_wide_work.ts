@@ -1,7 +1,7 @@
 // The app-wide work that needs a live main screen: the player element, resuming where the
 // listener left off, the favourites' name, push messages, the lifecycle takeover and incoming
 // links (shared texts, the launch link, short links).
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { _reportError } from '../app/error_reporting';
 import { openLink, openObject, type PushDetail } from '../app/links';
 import { platform } from '../platform';
@@ -22,16 +22,13 @@ export function onLifecycleMessage(message: string): void {
   if (message === LIFECYCLE_INACTIVE) {
     services.get(PlayerResume).flush();
     player.backgroundPlay().catch(report);
-  }
-  else if (message === LIFECYCLE_RESUMED) player.foregroundPlay().catch(report);
+  } else if (message === LIFECYCLE_RESUMED) player.foregroundPlay().catch(report);
 }
 
 /** Starts the app-wide work after the main screen's first layout, once per main screen. */
 export function useAppWideWork(pushDetail: PushDetail, favoritesName: string): void {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // Reads the names and the navigation of the draw it runs after; it never runs again for them.
+  const start = useEffectEvent(() => {
     const player = services.get(PlayerProvider);
     player.createPlayer(null);
     services.get(PlayerResume).start();
@@ -41,7 +38,12 @@ export function useAppWideWork(pushDetail: PushDetail, favoritesName: string): v
       .init((id, objectType, source) => openObject(id, objectType, source, pushDetail))
       .catch(report);
     platform.lifecycle.setMessageHandler(onLifecycleMessage);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    start();
   }, []);
 
   useEffect(() => {
@@ -53,10 +55,8 @@ export function useAppWideWork(pushDetail: PushDetail, favoritesName: string): v
     return sharedTextSubscription;
   }, [pushDetail]);
 
-  const launchRead = useRef(false);
-  useEffect(() => {
-    if (launchRead.current) return;
-    launchRead.current = true;
+  // The links the app was opened with are read once.
+  const readLaunchLinks = useEffectEvent(() => {
     platform.linking
       .getInitialText()
       .then((text) => openLink(text, pushDetail))
@@ -77,6 +77,11 @@ export function useAppWideWork(pushDetail: PushDetail, favoritesName: string): v
     } catch {
       // Swallowed.
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  const launchRead = useRef(false);
+  useEffect(() => {
+    if (launchRead.current) return;
+    launchRead.current = true;
+    readLaunchLinks();
   }, []);
 }

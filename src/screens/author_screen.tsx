@@ -1,6 +1,6 @@
 // The screen of one singer ("/main/author"): the collapsing header and the singer's top tracks,
 // which play as one list, from the backend or from SoundCloud by the singer's source.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Api, StatEvent } from '../clients/api';
 import { Constants } from '../consts';
@@ -62,20 +62,23 @@ export function AuthorScreen({ route }: RouteScreenProps) {
   const scrollY = useRef(new Animated.Value(0)).current;
   const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
-  // Once, when the screen is created. A failed fetch leaves the screen loading.
-  useEffect(() => {
-    let open = true;
+  // Once, when the screen is created. A failed fetch leaves the screen loading; `isOpen` tells a
+  // late answer that the screen has gone.
+  const onCreated = useEffectEvent((isOpen: () => boolean) => {
     new Api().postEventAuthor(routeAuthor, StatEvent.VIEW).catch(() => {});
     loadAuthor(routeAuthor)
       .then((result) => {
-        if (open) setLoaded(result);
+        if (isOpen()) setLoaded(result);
       })
       .catch(report);
     services.get(FullscreenAd).tryShow(null).catch(report);
+  });
+  useEffect(() => {
+    let open = true;
+    onCreated(() => open);
     return () => {
       open = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const toggleFavorite = () => {
@@ -92,7 +95,9 @@ export function AuthorScreen({ route }: RouteScreenProps) {
     [loaded],
   );
   const renderTrack = useCallback(
-    ({ item, index }: { item: Track; index: number }) => <TrackListShortItem track={item} index={index} showAuthor={false} onTap={playTrack} />,
+    ({ item, index }: { item: Track; index: number }) => (
+      <TrackListShortItem track={item} index={index} showAuthor={false} onTap={playTrack} />
+    ),
     [playTrack],
   );
 

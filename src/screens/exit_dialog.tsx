@@ -24,12 +24,7 @@ export function ExitDialog({ visible, onClose, onExit }: ExitDialogProps) {
       {/* A tap beside the card closes the question, as with any dialog. The layer is no tab stop:
           the browser's dialog focus would land on it and ring the whole screen, where the
           first button is what it should take. */}
-      <View
-        testID="exit-dialog-barrier"
-        style={styles.barrier}
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={onClose}
-      >
+      <View testID="exit-dialog-barrier" style={styles.barrier} onStartShouldSetResponder={() => true} onResponderRelease={onClose}>
         <CustomAlert testID="exit-dialog">
           <View style={styles.content}>
             <Text style={styles.title}>{Constants.appName}</Text>

@@ -1,10 +1,18 @@
 // The favourites page of the main screen: the favourite playlists, singers and tracks, each
 // section only when it has something, and a button that plays all favourite tracks. It holds
 // nothing itself: a favourite changed anywhere shows here at once.
-import React, { useMemo } from 'react';
+import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
-import { AUTHOR_STRIP_HEIGHT, AuthorStrip, PLAYLIST_STRIP_HEIGHT, PlaylistStrip, SECTION_TITLE_HEIGHT, SectionTitle, VerticalGap } from '../elements/card_strips';
+import {
+  AUTHOR_STRIP_HEIGHT,
+  AuthorStrip,
+  PLAYLIST_STRIP_HEIGHT,
+  PlaylistStrip,
+  SECTION_TITLE_HEIGHT,
+  SectionTitle,
+  VerticalGap,
+} from '../elements/card_strips';
 import { imageSource } from '../elements/images';
 import { LIST_DIVIDER_HEIGHT, ListDivider, PageTitleBar, PlayFab, pageFill, trackKey } from '../elements/list_parts';
 import { LongList } from '../elements/long_list';
@@ -18,6 +26,7 @@ import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { navigationRef, pushRoute } from '../app/navigation';
 import { useService } from '../state/hooks';
+import { useKeyedMemo } from '../state/keyed_memo';
 import { services } from '../state/registry';
 
 function report(error: unknown): void {
@@ -51,8 +60,7 @@ export function FavoriteScreen() {
   const { tracks, playlists, authors, empty } = favoriteSections(provider);
   // The favourites are one array changed in place: the list is given a copy per change, so it
   // sees the new rows as new data (a list holding on to the old length fills its end late).
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => [...tracks], [tracks, provider.version]);
+  const rows = useKeyedMemo([tracks, provider.version], () => [...tracks]);
 
   const header = (
     <>
@@ -114,11 +122,7 @@ export function FavoriteScreen() {
         />
       )}
       {tracks.length > 0 && favorite ? (
-        <PlayFab
-          label={l.playerPlay}
-          bottom={16}
-          onPress={() => services.get(PlayerProvider).playPlaylist(favorite).catch(report)}
-        />
+        <PlayFab label={l.playerPlay} bottom={16} onPress={() => services.get(PlayerProvider).playPlaylist(favorite).catch(report)} />
       ) : null}
     </View>
   );

@@ -1,7 +1,7 @@
 // The home page of the main screen, by the catalogue's load state: a spinner while loading, the
 // connection-error page that a pull retries, or the content with the collapsing header, the
 // strips, the recommendations and the playlist sections, where a pull picks another top track.
-import React, { useMemo, useRef, useState } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { Animated, Dimensions, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../consts';
 import { AuthorStrip, PlaylistStrip, SectionTitle, VerticalGap } from '../elements/card_strips';
@@ -30,6 +30,7 @@ import { PlayerProvider } from '../providers/player_provider';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
 import { navigationRef, pushRoute } from '../app/navigation';
 import { useService } from '../state/hooks';
+import { useKeyedMemo } from '../state/keyed_memo';
 import { services } from '../state/registry';
 
 function report(error: unknown): void {
@@ -64,9 +65,11 @@ function ErrorPage({ provider }: { provider: PlaylistProvider }) {
 }
 
 /** One row of the recommendations or a playlist section; drawn again only when its row changes. */
-const SectionRow = React.memo(function SectionRow({ row, more }: { row: HomeRow; more: string }) {
+const SectionRow = memo(function SectionRow({ row, more }: { row: HomeRow; more: string }) {
   if (row.kind === 'title') {
-    return <SectionTitle testID="home-section-title" title={row.playlist.name ?? ''} more={more} onPress={() => openPlaylist(row.playlist)} />;
+    return (
+      <SectionTitle testID="home-section-title" title={row.playlist.name ?? ''} more={more} onPress={() => openPlaylist(row.playlist)} />
+    );
   }
   return (
     <View>
@@ -100,8 +103,7 @@ function PlaylistSections({ provider, l }: { provider: PlaylistProvider; l: AppL
   // Only the first playlists of the map are shown: the pages the playlists page loads behind
   // them leave these rows, and so the rows drawn, as they are.
   const shown = sectionPlaylists(playlistMap);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => playlistSectionRows(playlistMap), shown);
+  const rows = useKeyedMemo(shown, () => playlistSectionRows(playlistMap));
   const sections = useStagedCount(sectionCount(playlistMap.size), FIRST_SECTIONS, SECTIONS_PER_FRAME);
   return <SectionRows rows={firstSections(rows, sections)} l={l} />;
 }

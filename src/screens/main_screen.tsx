@@ -85,7 +85,7 @@ function MainScreenContent({ navigation }: RouteScreenProps) {
   const drawnPages = useStagedCount(pageWidth > 0 ? mainPageScreens.length : 1, 1, 1);
   // The same elements at each redraw of this screen, so drawing it again (a page added, a bar
   // change) does not draw the pages again: each follows its own services.
-  const pageElements = useMemo(() => mainPageScreens.map((Page) => <Page />), []);
+  const pageElements = useMemo(() => mainPageScreens.map((Page, index) => <Page key={index} />), []);
 
   const pushDetail = useCallback(
     (route: DetailRoute, arg: Author | Playlist) => {

@@ -130,11 +130,24 @@ function Transport({ player, playing }: { player: PlayerProvider; playing: boole
   const l10n = useAppLocalizations();
   return (
     <View style={styles.transport}>
-      <Pressable testID="player-repeat" role="switch" aria-label={l10n.text('playerRepeat')} aria-checked={player.repeatOption} hitSlop={10} onPress={() => player.changeRepeatOption()}>
+      <Pressable
+        testID="player-repeat"
+        role="switch"
+        aria-label={l10n.text('playerRepeat')}
+        aria-checked={player.repeatOption}
+        hitSlop={10}
+        onPress={() => player.changeRepeatOption()}
+      >
         <OptionIcon asset="assets/images/icon_repeat.png" on={player.repeatOption} />
       </Pressable>
       <View style={styles.gap} />
-      <Pressable testID="player-screen-prev" role="button" aria-label={l10n.text('playerPrevious')} hitSlop={10} onPress={() => void player.playPrevTrack()}>
+      <Pressable
+        testID="player-screen-prev"
+        role="button"
+        aria-label={l10n.text('playerPrevious')}
+        hitSlop={10}
+        onPress={() => void player.playPrevTrack()}
+      >
         <AppIcon source="assets/images/icon_skip_prev.png" width={24} height={24} />
       </Pressable>
       <Pressable
@@ -150,11 +163,24 @@ function Transport({ player, playing }: { player: PlayerProvider; playing: boole
           {playing ? <PauseIcon size={36} color="#FFFFFF" /> : <PlayIcon size={36} color="#FFFFFF" />}
         </View>
       </Pressable>
-      <Pressable testID="player-screen-next" role="button" aria-label={l10n.text('playerNext')} hitSlop={10} onPress={() => void player.playNextTrack()}>
+      <Pressable
+        testID="player-screen-next"
+        role="button"
+        aria-label={l10n.text('playerNext')}
+        hitSlop={10}
+        onPress={() => void player.playNextTrack()}
+      >
         <AppIcon source="assets/images/icon_skip_next.png" width={24} height={24} />
       </Pressable>
       <View style={styles.gap} />
-      <Pressable testID="player-random" role="switch" aria-label={l10n.text('playerRandom')} aria-checked={player.randomOption} hitSlop={10} onPress={() => player.changeRandomOption()}>
+      <Pressable
+        testID="player-random"
+        role="switch"
+        aria-label={l10n.text('playerRandom')}
+        aria-checked={player.randomOption}
+        hitSlop={10}
+        onPress={() => player.changeRandomOption()}
+      >
         <OptionIcon asset="assets/images/icon_shuffle.png" on={player.randomOption} />
       </Pressable>
     </View>
@@ -187,7 +213,14 @@ export function Player() {
           {Constants.appName}
         </Text>
         <SleepTimerButton />
-        <Pressable testID="player-share" role="button" aria-label={l10n.share} hitSlop={8} style={styles.share} onPress={() => report(shareTrack(track))}>
+        <Pressable
+          testID="player-share"
+          role="button"
+          aria-label={l10n.share}
+          hitSlop={8}
+          style={styles.share}
+          onPress={() => report(shareTrack(track))}
+        >
           <ShareIcon size={22} color={Constants.cssColors.text} />
         </Pressable>
       </View>

@@ -1,6 +1,6 @@
 // The screen of one playlist ("/main/playlist"): the collapsing picture header, the tracks,
 // the play button and the bottom bar with the playlist banner.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Api, StatEvent } from '../clients/api';
 import { Constants } from '../consts';
@@ -65,9 +65,8 @@ function useOpenedPlaylist(routePlaylist: Playlist): { opened: Opened; shown: Pl
   const [shown, setShown] = useState(opened.shown);
   const [fetching, setFetching] = useState(!opened.loaded && opened.shown.id !== null);
 
-  // Once, when the screen is created.
-  useEffect(() => {
-    let open = true;
+  // Once, when the screen is created: `isOpen` tells a late answer that the screen has gone.
+  const onCreated = useEffectEvent((isOpen: () => boolean) => {
     new Api().postEventPlaylist(routePlaylist, StatEvent.VIEW).catch(() => {});
     const id = opened.shown.id;
     if (!opened.loaded && id !== null) {
@@ -75,20 +74,23 @@ function useOpenedPlaylist(routePlaylist: Playlist): { opened: Opened; shown: Pl
         .get(PlaylistProvider)
         .loadPlaylist(id)
         .then((playlist) => {
-          if (!open) return;
+          if (!isOpen()) return;
           if (playlist) setShown(playlist);
           setFetching(false);
         })
         .catch((e) => {
-          if (open) setFetching(false);
+          if (isOpen()) setFetching(false);
           report(e);
         });
     }
     services.get(FullscreenAd).tryShow(null).catch(report);
+  });
+  useEffect(() => {
+    let open = true;
+    onCreated(() => open);
     return () => {
       open = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return { opened, shown, fetching };
@@ -159,19 +161,9 @@ export function PlaylistScreen({ route }: RouteScreenProps) {
             ListHeaderComponentStyle={styles.header}
             ListEmptyComponent={
               // A playlist known without its tracks is still being fetched, not empty.
-              fetching ? (
-                <LoadingMore />
-              ) : (
-                <EmptyState text={l.msgEmpty} />
-              )
+              fetching ? <LoadingMore /> : <EmptyState text={l.msgEmpty} />
             }
-            ListFooterComponent={
-              fetching && tracks.length > 0 ? (
-                <LoadingMore />
-              ) : (
-                <View style={styles.bottomGap} />
-              )
-            }
+            ListFooterComponent={fetching && tracks.length > 0 ? <LoadingMore /> : <View style={styles.bottomGap} />}
             contentContainerStyle={styles.content}
             style={focusClearance(COLLAPSED_HEIGHT, PLAY_FAB_SPACE)}
             onScroll={onScroll}

@@ -90,7 +90,15 @@ export function resultSections(results: MergedResults): ResultSection[] {
 }
 
 /** One section of the results; the list mounts them as they come into view. */
-function ResultSectionView({ section, results, onClose }: { section: ResultSection; results: MergedResults; onClose: (choice: SearchChoice) => void }) {
+function ResultSectionView({
+  section,
+  results,
+  onClose,
+}: {
+  section: ResultSection;
+  results: MergedResults;
+  onClose: (choice: SearchChoice) => void;
+}) {
   const l = useAppLocalizations();
   const player = useService(PlayerProvider);
   const bottomInset = useBottomInset();
@@ -123,7 +131,9 @@ function ResultSectionView({ section, results, onClose }: { section: ResultSecti
           onClose={onClose}
         />
       ) : null}
-      {section === 'bottom' ? <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) + bottomInset }} /> : null}
+      {section === 'bottom' ? (
+        <View testID="search-bottom-space" style={{ height: resultsBottomSpace(player.isShow) + bottomInset }} />
+      ) : null}
     </>
   );
 }
@@ -142,18 +152,19 @@ function ResultList({ results, onClose }: { results: MergedResults; onClose: (ch
 
 /** The results of one submit: both searches run anew for every submit. */
 function SearchResults({ query, submit, onClose }: { query: string; submit: number; onClose: (choice: SearchChoice) => void }) {
-  const [outcome, setOutcome] = useState<SearchOutcome | null>(null);
+  // Each outcome is kept with the submit it answers, so a new submit shows progress until its own.
+  const [answered, setAnswered] = useState<{ query: string; submit: number; outcome: SearchOutcome } | null>(null);
   useEffect(() => {
     let current = true;
-    setOutcome(null);
     runSearch(query).then(
-      (o) => current && setOutcome(o),
-      () => current && setOutcome({ kind: 'empty' }),
+      (outcome) => current && setAnswered({ query, submit, outcome }),
+      () => current && setAnswered({ query, submit, outcome: { kind: 'empty' } }),
     );
     return () => {
       current = false;
     };
   }, [query, submit]);
+  const outcome = answered !== null && answered.query === query && answered.submit === submit ? answered.outcome : null;
   if (outcome === null) {
     return (
       <View style={styles.center}>

@@ -107,9 +107,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         this._followPlayerDuration(event.duration);
         void this._broadcastState();
       }),
-      this.player.positionStream.listen((position) =>
-        this.background.sendCustomEvent({ event: 'position', data: position }),
-      ),
+      this.player.positionStream.listen((position) => this.background.sendCustomEvent({ event: 'position', data: position })),
     );
   }
 
@@ -305,8 +303,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (this._heldStart) this._report(StatEvent.PLAY_START, this._heldStart);
     this._heldStart = null;
     const item = this.mediaItem;
-    const renew =
-      this.pausedAt !== null && platform.timers.now() - this.pausedAt > STREAM_RENEWAL_AFTER_MS && !!item && isAudioItem(item);
+    const renew = this.pausedAt !== null && platform.timers.now() - this.pausedAt > STREAM_RENEWAL_AFTER_MS && !!item && isAudioItem(item);
     if (!renew) {
       await this.player.play();
       this.pausedAt = null;

@@ -28,10 +28,7 @@ export class Seeker {
   async start(): Promise<void> {
     this.running = true;
     while (this.running) {
-      const target = clampPosition(
-        this.player.position + this.positionInterval,
-        this.mediaItem.duration ?? this.player.duration,
-      );
+      const target = clampPosition(this.player.position + this.positionInterval, this.mediaItem.duration ?? this.player.duration);
       // Not awaited: the next step must not wait for a slow seek.
       this.player.seek(target).catch(() => undefined);
       await wait(this.stepInterval);

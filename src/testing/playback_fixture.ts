@@ -33,7 +33,7 @@ export class FakeBackend {
   /** Durations by page (milliseconds). */
   readonly durations = new Map<string, number>();
   /** Lookups of these pages wait until released. */
-  readonly held = new Map<string, Array<() => void>>();
+  readonly held = new Map<string, (() => void)[]>();
   readonly holdPages = new Set<string>();
   readonly tracks = new Map<number, unknown>();
   statStatus = 200;

@@ -16,7 +16,8 @@ export class HookedSqliteDriver implements SqliteDriver {
   }
 
   private wrap(db: SqliteDatabase): SqliteDatabase {
-    const hooked = <A extends unknown[], R>(run: (sql: string, ...rest: A) => Promise<R>) =>
+    const hooked =
+      <A extends unknown[], R>(run: (sql: string, ...rest: A) => Promise<R>) =>
       async (sql: string, ...rest: A): Promise<R> => {
         await this.hook?.(sql);
         return run(sql, ...rest);

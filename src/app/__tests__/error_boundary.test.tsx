@@ -34,9 +34,5 @@ it('reports an error thrown while drawing and leaves only that part blank', asyn
   );
   await act(async () => {});
   expect(screen.getByText('still here')).toBeTruthy();
-  expect(log.lines).toEqual([
-    'Caught error: Error: draw failed',
-    'Reporting to Sentry.io...',
-    'Success! Event ID: memory-1',
-  ]);
+  expect(log.lines).toEqual(['Caught error: Error: draw failed', 'Reporting to Sentry.io...', 'Success! Event ID: memory-1']);
 });

@@ -1,12 +1,12 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
-import React, { Suspense } from 'react';
+import React, { Component, Suspense } from 'react';
 import { Text, View } from 'react-native';
 import { lazyModule } from '../lazy_component';
 
 const Hello = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 
-class Boundary extends React.Component<{ children: React.ReactNode }, { error: string | null }> {
+class Boundary extends Component<{ children: React.ReactNode }, { error: string | null }> {
   override state = { error: null as string | null };
   static getDerivedStateFromError(e: Error) {
     return { error: e.message };

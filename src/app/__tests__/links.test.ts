@@ -89,9 +89,7 @@ describe('opening a link', () => {
     openLink(`${L}/author/sc7`, pushDetail);
     expect(pushed).toEqual([['/main/author', new Author({ id: 7, source: 'soundcloud' })]]);
     expect((pushed[0][1] as Author).name).toBeNull();
-    await eventually(() =>
-      expect(requests()).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/author\/7\/\?event=open_link/)),
-    );
+    await eventually(() => expect(requests()).toContainEqual(expect.stringMatching(/^POST \/v1\/stat\/author\/7\/\?event=open_link/)));
   });
 
   it('opens the playlist even when the statistics request fails', async () => {

@@ -12,7 +12,6 @@ jest.mock('expo', () => ({ registerRootComponent: () => mockOrder.push('run app 
 jest.mock('../../platform/install', () => ({ installPlatform: () => mockOrder.push('platform') }));
 jest.mock('../app_root', () => ({ AppRoot: () => null }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { main } = require('../main') as typeof import('../main');
 
 type Global = { ErrorUtils?: unknown };
@@ -65,7 +64,14 @@ describe('main', () => {
       'PlayerResume',
       'SleepTimerProvider',
     ];
-    expect(mockOrder).toEqual(['platform', 'ads', 'error hooks', ...registered.map((n) => `register ${n}`), 'background messages', 'run app root']);
+    expect(mockOrder).toEqual([
+      'platform',
+      'ads',
+      'error hooks',
+      ...registered.map((n) => `register ${n}`),
+      'background messages',
+      'run app root',
+    ]);
     expect(created).toEqual([]);
   });
 

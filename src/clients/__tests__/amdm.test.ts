@@ -12,31 +12,60 @@ import { FakeHttpServer } from '../../testing/fake_http_server';
 
 const cell = (...hrefs: string[]) =>
   `<td class="artist_name">${hrefs.map((h, i) => `<a class="artist" href="${h}">link ${i}</a>`).join(' — ')}</td>`;
-const page = (...cells: string[]) => `<html><body><table>${cells.map((c) => `<tr><td class="number">1</td>${c}</tr>`).join('')}</table></body></html>`;
+const page = (...cells: string[]) =>
+  `<html><body><table>${cells.map((c) => `<tr><td class="number">1</td>${c}</tr>`).join('')}</table></body></html>`;
 const HTTPS_PAGE = 'https://amdm.example/search/?q=x';
 
 describe('the song link of a search page', () => {
   it.each([
-    ['two scheme-relative links: "https:" + href', page(cell('//amdm.example/akkordi/a/', '//amdm.example/akkordi/a/song/')), 'https://amdm.example/akkordi/a/song/'],
-    ['a root-relative song link, resolved on the search host', page(cell('/akkordi/a/', '/akkordi/a/song/')), 'https://amdm.example/akkordi/a/song/'],
-    ['an absolute song link, kept as it is', page(cell('https://amdm.example/akkordi/a/', 'https://cdn.example/akkordi/a/song/')), 'https://cdn.example/akkordi/a/song/'],
+    [
+      'two scheme-relative links: "https:" + href',
+      page(cell('//amdm.example/akkordi/a/', '//amdm.example/akkordi/a/song/')),
+      'https://amdm.example/akkordi/a/song/',
+    ],
+    [
+      'a root-relative song link, resolved on the search host',
+      page(cell('/akkordi/a/', '/akkordi/a/song/')),
+      'https://amdm.example/akkordi/a/song/',
+    ],
+    [
+      'an absolute song link, kept as it is',
+      page(cell('https://amdm.example/akkordi/a/', 'https://cdn.example/akkordi/a/song/')),
+      'https://cdn.example/akkordi/a/song/',
+    ],
     ['one link', page(cell('//amdm.example/akkordi/a/')), null],
     ['a first cell of three links, though a later one has two', page(cell('//h/1', '//h/2', '//h/3'), cell('//h/a', '//h/b')), null],
     ['no result cell', '<html><body><p class="no_results">Ничего не найдено</p></body></html>', null],
-    ['a cell whose class only contains artist_name', page('<td class="artist_name wide"><a class="artist" href="//h/a">a</a><a class="artist" href="//h/b">b</a></td>'), null],
-    ['a page cut off inside the song link', '<table><tr><td class="artist_name"><a class="artist" href="//h/a">A</a> — <a class="artist" href="//h/akk', null],
-    ['a page cut off after the song link', '<table><tr><td class="artist_name"><a class="artist" href="//h/a">A</a> — <a class="artist" href="//h/a/s/">S', 'https://h/a/s/'],
+    [
+      'a cell whose class only contains artist_name',
+      page('<td class="artist_name wide"><a class="artist" href="//h/a">a</a><a class="artist" href="//h/b">b</a></td>'),
+      null,
+    ],
+    [
+      'a page cut off inside the song link',
+      '<table><tr><td class="artist_name"><a class="artist" href="//h/a">A</a> — <a class="artist" href="//h/akk',
+      null,
+    ],
+    [
+      'a page cut off after the song link',
+      '<table><tr><td class="artist_name"><a class="artist" href="//h/a">A</a> — <a class="artist" href="//h/a/s/">S',
+      'https://h/a/s/',
+    ],
     ['a song link that is no web address', page(cell('//h/a', 'javascript:alert(1)')), null],
     ['a song link without href', page('<td class="artist_name"><a class="artist" href="//h/a">a</a><a class="artist">b</a></td>'), null],
-    ['links of another class beside the two', page('<td class="artist_name"><a class="artist" href="//h/a">a</a><a href="//h/x">x</a><a class="artist" href="//h/b">b</a></td>'), 'https://h/b'],
+    [
+      'links of another class beside the two',
+      page('<td class="artist_name"><a class="artist" href="//h/a">a</a><a href="//h/x">x</a><a class="artist" href="//h/b">b</a></td>'),
+      'https://h/b',
+    ],
   ])('%s', (_what, html, expected) => {
     expect(pickSongLink(html, HTTPS_PAGE)).toBe(expected);
   });
 
   it('a plain-http search page resolves scheme-relative links over http', () => {
-    expect(pickSongLink(page(cell('//127.0.0.1:8080/amdm/a/', '//127.0.0.1:8080/amdm/a/s/')), 'http://127.0.0.1:8080/amdm/search/?q=x')).toBe(
-      'http://127.0.0.1:8080/amdm/a/s/',
-    );
+    expect(
+      pickSongLink(page(cell('//127.0.0.1:8080/amdm/a/', '//127.0.0.1:8080/amdm/a/s/')), 'http://127.0.0.1:8080/amdm/search/?q=x'),
+    ).toBe('http://127.0.0.1:8080/amdm/a/s/');
   });
 });
 
@@ -87,7 +116,12 @@ describe('AmdmApi.searchTrack and the chords lookup', () => {
   const a = new Author({ id: 1, name: 'A' });
   const b = new Author({ id: 2, name: 'B' });
   const backendTrack = new Track({ id: 3, name: 'T', author: [a, b] });
-  const scTrack = new Track({ id: 3, source: 'soundcloud', name: 'T', author: [new Author({ id: 9, name: 'uploader', source: 'soundcloud' })] });
+  const scTrack = new Track({
+    id: 3,
+    source: 'soundcloud',
+    name: 'T',
+    author: [new Author({ id: 9, name: 'uploader', source: 'soundcloud' })],
+  });
 
   it('searches by title and singers; a backend track not found is searched once only', async () => {
     serve(() => ({ html: page() }));

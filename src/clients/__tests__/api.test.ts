@@ -84,7 +84,12 @@ describe('init', () => {
 
   it.each([
     ['the backend refuses', async () => on('POST', '/push/v1/user/signup', { status: 503 })],
-    ['the backend is unreachable', async () => { Api.basePushUrl = `${await closedOrigin()}/push/v1`; }],
+    [
+      'the backend is unreachable',
+      async () => {
+        Api.basePushUrl = `${await closedOrigin()}/push/v1`;
+      },
+    ],
   ])('a failed sign-up (%s) stores nothing and is retried on the next start', async (_, breakIt) => {
     await breakIt();
     await new Api().init({ locale: 'en' });
@@ -169,16 +174,31 @@ describe('backend GET', () => {
   beforeEach(() => signedIn());
 
   it.each<[string, (api: Api) => Promise<unknown>, string, string, unknown]>([
-    ['getTopPlaylist', (a) => a.getTopPlaylist(), '/v1/playlist/top/',
-      '/v1/playlist/top/?page=1&count=100&client_id=abc', { id: 1, tracks: [track(2)] }],
-    ['getPlaylists page 3', (a) => a.getPlaylists({ page: 3 }), '/v1/playlists/',
-      '/v1/playlists/?count=10&page=3&max_count_track=5&client_id=abc', [{ id: 1 }, { id: 2 }]],
+    [
+      'getTopPlaylist',
+      (a) => a.getTopPlaylist(),
+      '/v1/playlist/top/',
+      '/v1/playlist/top/?page=1&count=100&client_id=abc',
+      { id: 1, tracks: [track(2)] },
+    ],
+    [
+      'getPlaylists page 3',
+      (a) => a.getPlaylists({ page: 3 }),
+      '/v1/playlists/',
+      '/v1/playlists/?count=10&page=3&max_count_track=5&client_id=abc',
+      [{ id: 1 }, { id: 2 }],
+    ],
     ['getPlaylist', (a) => a.getPlaylist(9), '/v1/playlist/9/', '/v1/playlist/9/?page=1&count=100&client_id=abc', { id: 9 }],
     ['getTrack', (a) => a.getTrack(5), '/v1/track/5/', '/v1/track/5/?client_id=abc', track(5)],
     ['getAuthor', (a) => a.getAuthor(3), '/v1/author/3/', '/v1/author/3/?client_id=abc', { id: 3 }],
     ['getAuthorTop', (a) => a.getAuthorTop(), '/v1/author/top/', '/v1/author/top/?client_id=abc&count=10', [{ id: 3 }]],
-    ['getAuthorTopTracks 42', (a) => a.getAuthorTopTracks(42), '/v1/track/top/',
-      '/v1/track/top/?authors=[42]&client_id=abc', [track(7), track(6)]],
+    [
+      'getAuthorTopTracks 42',
+      (a) => a.getAuthorTopTracks(42),
+      '/v1/track/top/',
+      '/v1/track/top/?authors=[42]&client_id=abc',
+      [track(7), track(6)],
+    ],
   ])('%s requests its path', async (_, call, path, url, result) => {
     on('GET', path, ok(result));
     await call(new Api());
@@ -186,14 +206,27 @@ describe('backend GET', () => {
   });
 
   it('decodes the results in the answer order', async () => {
-    on('GET', '/v1/playlists/', ok([{ id: 2, name: 'B' }, { id: 1, name: 'A' }]));
+    on(
+      'GET',
+      '/v1/playlists/',
+      ok([
+        { id: 2, name: 'B' },
+        { id: 1, name: 'A' },
+      ]),
+    );
     on('GET', '/v1/track/top/', ok([track(7), track(6, { source: 'soundcloud' })]));
     on('GET', '/v1/playlist/top/', ok({ id: 1, name: 'Top', tracks: [track(3)] }));
     const api = new Api();
     const lists = await api.getPlaylists();
-    expect(lists.map((p) => [p.constructor, p.id])).toEqual([[Playlist, 2], [Playlist, 1]]);
+    expect(lists.map((p) => [p.constructor, p.id])).toEqual([
+      [Playlist, 2],
+      [Playlist, 1],
+    ]);
     const tracks = await api.getAuthorTopTracks(1);
-    expect(tracks.map((t) => [t.id, t.source])).toEqual([[7, 'pelno'], [6, 'soundcloud']]);
+    expect(tracks.map((t) => [t.id, t.source])).toEqual([
+      [7, 'pelno'],
+      [6, 'soundcloud'],
+    ]);
     expect((await api.getTopPlaylist()).tracks?.[0]).toBeInstanceOf(Track);
   });
 
@@ -263,11 +296,19 @@ describe('search', () => {
   const empty = { playlists: [], authors: [], tracks: [] };
 
   it.each<[string, () => Promise<void>]>([
-    ['the backend is unreachable', async () => { Api.baseUrl = `${await closedOrigin()}/v1`; }],
+    [
+      'the backend is unreachable',
+      async () => {
+        Api.baseUrl = `${await closedOrigin()}/v1`;
+      },
+    ],
     ['"success": false', async () => on('GET', '/v1/search', { json: { success: false, tracks: [track(1)] } })],
     ['status 500', async () => on('GET', '/v1/search', { status: 500 })],
     ['the connection drops mid-answer', async () => on('GET', '/v1/search', { cut: true })],
-    ['status 202', async () => on('GET', '/v1/search', { status: 202, json: { success: true, playlists: [], authors: [], tracks: [track(1)] } })],
+    [
+      'status 202',
+      async () => on('GET', '/v1/search', { status: 202, json: { success: true, playlists: [], authors: [], tracks: [track(1)] } }),
+    ],
   ])('gives three empty lists when %s', async (_, breakIt) => {
     await breakIt();
     expect(await new Api().search('x')).toEqual(empty);
@@ -321,9 +362,14 @@ describe('statistics events', () => {
   const t = Track.fromJson({ id: 11, source: 'soundcloud', author: [] });
 
   it.each([
-    ['VIEW', 'view'], ['PLAY_START', 'start_play'], ['PLAY_END', 'end_play'],
-    ['FAVORITE_ADD', 'add_favorite'], ['FAVORITE_DEL', 'del_favorite'], ['SHARE', 'share'],
-    ['LINK_OPEN', 'open_link'], ['SOUNDCLOUD_STREAM_NULL', 'soundcloud_stream_is_null'],
+    ['VIEW', 'view'],
+    ['PLAY_START', 'start_play'],
+    ['PLAY_END', 'end_play'],
+    ['FAVORITE_ADD', 'add_favorite'],
+    ['FAVORITE_DEL', 'del_favorite'],
+    ['SHARE', 'share'],
+    ['LINK_OPEN', 'open_link'],
+    ['SOUNDCLOUD_STREAM_NULL', 'soundcloud_stream_is_null'],
   ])('StatEvent.%s has the code %s', (name, code) => {
     const event = (StatEvent as unknown as Record<string, StatEvent>)[name];
     expect([event.code, statEventCode(event)]).toEqual([code, code]);
@@ -397,7 +443,13 @@ describe('postFcmToken', () => {
     ['201', true, async () => on('POST', '/push/v1/user/fcm_token', { status: 201 })],
     ['200', false, async () => on('POST', '/push/v1/user/fcm_token', { status: 200 })],
     ['500', false, async () => on('POST', '/push/v1/user/fcm_token', { status: 500 })],
-    ['no answer', false, async () => { Api.basePushUrl = `${await closedOrigin()}/push/v1`; }],
+    [
+      'no answer',
+      false,
+      async () => {
+        Api.basePushUrl = `${await closedOrigin()}/push/v1`;
+      },
+    ],
   ])('gives %s -> %s', async (_, expected, setUp) => {
     signedIn();
     await setUp();
@@ -417,17 +469,19 @@ describe('postFcmToken', () => {
 });
 
 describe('postFavoriteTracks', () => {
-  const tracks = [
-    Track.fromJson({ id: 3, source: 'soundcloud', author: [] }),
-    Track.fromJson({ id: 1, author: [] }),
-  ];
+  const tracks = [Track.fromJson({ id: 3, source: 'soundcloud', author: [] }), Track.fromJson({ id: 1, author: [] })];
 
   it('posts the tracks in order', async () => {
     signedIn();
     on('POST', '/push/v1/user/favorite_tracks', { status: 200 });
     await new Api().postFavoriteTracks(tracks);
     expect(seen[0].query).toEqual({ client_id: 'abc' });
-    expect(JSON.parse(seen[0].body)).toEqual({ tracks: [{ id: 3, source: 'soundcloud' }, { id: 1, source: 'pelno' }] });
+    expect(JSON.parse(seen[0].body)).toEqual({
+      tracks: [
+        { id: 3, source: 'soundcloud' },
+        { id: 1, source: 'pelno' },
+      ],
+    });
   });
 
   it('sends nothing for an empty list or when not signed in', async () => {

@@ -29,7 +29,7 @@ describe('decoding', () => {
     expect([bmp.readInt32LE(18), bmp.readInt32LE(22), bmp.readUInt16LE(28)]).toEqual([30, 22, 24]);
     expect(bmp.length).toBe(54 + 92 * 22); // rows of 90 bytes padded to 92
     // Rows are stored bottom-up in blue-green-red order: the file's first pixel is the picture's bottom-left one.
-    const bottomLeft = (21 * 30) * 4;
+    const bottomLeft = 21 * 30 * 4;
     expect([bmp[54 + 2], bmp[54 + 1], bmp[54]]).toEqual([p.pixels[bottomLeft], p.pixels[bottomLeft + 1], p.pixels[bottomLeft + 2]]);
   });
 

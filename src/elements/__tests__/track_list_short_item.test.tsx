@@ -50,7 +50,13 @@ afterEach(() => {
 });
 
 const singer = (id: number, name: string) => new Author({ id, name });
-const both = new Track({ id: 7, name: 'Огни', youtubeUrl: 'https://youtu.be/a', soundcloudUrl: 'https://soundcloud.com/x/y', author: [singer(3, 'A'), singer(4, 'B')] });
+const both = new Track({
+  id: 7,
+  name: 'Огни',
+  youtubeUrl: 'https://youtu.be/a',
+  soundcloudUrl: 'https://soundcloud.com/x/y',
+  author: [singer(3, 'A'), singer(4, 'B')],
+});
 const clipOnly = new Track({ id: 8, name: 'Clip', youtubeUrl: 'https://youtu.be/b', author: [singer(0, 'Nobody')] });
 
 function show(props: Partial<TrackListShortItemProps> & { track: Track }) {
@@ -213,7 +219,7 @@ describe('TrackListShortItem', () => {
     expect(share.shared).toEqual([{ text: 'https://pelno.app/track/7', subject: undefined }]);
   });
 
-  it('marks the player\'s current track, by id and catalogue, playing or paused', () => {
+  it("marks the player's current track, by id and catalogue, playing or paused", () => {
     const sameIdOtherCatalogue = new Track({ id: 7, source: 'soundcloud', name: 'SC', soundcloudUrl: 's', author: [] });
     player.queue.push(clipOnly, both);
     player.index = 1;

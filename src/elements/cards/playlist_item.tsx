@@ -1,7 +1,7 @@
 // The wide card of one playlist on the playlists page: its wide picture and name, a like
 // button and a play button. A tap elsewhere opens the playlist.
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { _reportError } from '../../app/error_reporting';
 import { changeFavorite, useFavoriteHeart } from '../favorite_change';
@@ -29,7 +29,7 @@ export function playlistItemWidth(screenWidth: number): number {
 }
 
 /** Memoised: a new page of playlists re-renders the list, not the cards already on it. */
-export const PlaylistItem = React.memo(function PlaylistItem({ playlist }: { playlist: Playlist }) {
+export const PlaylistItem = memo(function PlaylistItem({ playlist }: { playlist: Playlist }) {
   const { width: screenWidth } = useWindowDimensions();
   const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
   const l = useAppLocalizations();
@@ -47,47 +47,47 @@ export const PlaylistItem = React.memo(function PlaylistItem({ playlist }: { pla
   return (
     <View style={styles.margin}>
       <View style={{ width: w, height: h }}>
-      <Pressable
-        testID={`playlist-item-${playlist.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={playlist.name ?? ''}
-        onPress={() => {
-          if (navigation) pushRoute(navigation, '/main/playlist', playlist);
-        }}
-        style={[styles.card, StyleSheet.absoluteFill]}
-      >
-        <NetworkPicture
-          url={playlist.imageLong}
-          hash={playlist.previewHash}
-          width={w}
-          height={h}
-          radius={10}
-          testID="playlist-item-picture"
-        />
-        <Text numberOfLines={2} style={[styles.name, { width: w - 48 }]}>
-          {playlist.name ?? ''}
-        </Text>
-      </Pressable>
-      <Pressable
-        testID="playlist-item-like"
-        accessibilityRole="button"
-        accessibilityLabel={l.btnLike}
-        accessibilityState={{ selected: favorite }}
-        aria-pressed={favorite}
-        onPress={toggleFavorite}
-        style={[styles.corner, { right: 16 }]}
-      >
-        <Button icon="assets/images/icon_like.png" borderColor={null} padding={8} enable={favorite} />
-      </Pressable>
-      <Pressable
-        testID="playlist-item-play"
-        accessibilityRole="button"
-        accessibilityLabel={l.text('playerPlay')}
-        onPress={() => services.get(PlayerProvider).playPlaylist(playlist).catch(report)}
-        style={[styles.corner, { right: 56 }]}
-      >
-        <Button icon="assets/images/icon_play.png" borderColor={null} padding={8} enable={false} />
-      </Pressable>
+        <Pressable
+          testID={`playlist-item-${playlist.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={playlist.name ?? ''}
+          onPress={() => {
+            if (navigation) pushRoute(navigation, '/main/playlist', playlist);
+          }}
+          style={[styles.card, StyleSheet.absoluteFill]}
+        >
+          <NetworkPicture
+            url={playlist.imageLong}
+            hash={playlist.previewHash}
+            width={w}
+            height={h}
+            radius={10}
+            testID="playlist-item-picture"
+          />
+          <Text numberOfLines={2} style={[styles.name, { width: w - 48 }]}>
+            {playlist.name ?? ''}
+          </Text>
+        </Pressable>
+        <Pressable
+          testID="playlist-item-like"
+          accessibilityRole="button"
+          accessibilityLabel={l.btnLike}
+          accessibilityState={{ selected: favorite }}
+          aria-pressed={favorite}
+          onPress={toggleFavorite}
+          style={[styles.corner, { right: 16 }]}
+        >
+          <Button icon="assets/images/icon_like.png" borderColor={null} padding={8} enable={favorite} />
+        </Pressable>
+        <Pressable
+          testID="playlist-item-play"
+          accessibilityRole="button"
+          accessibilityLabel={l.text('playerPlay')}
+          onPress={() => services.get(PlayerProvider).playPlaylist(playlist).catch(report)}
+          style={[styles.corner, { right: 56 }]}
+        >
+          <Button icon="assets/images/icon_play.png" borderColor={null} padding={8} enable={false} />
+        </Pressable>
       </View>
     </View>
   );

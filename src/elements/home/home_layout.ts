@@ -60,15 +60,13 @@ function sectionRows(playlist: Playlist, limit: number, keyPrefix: string): Home
   const tracks = (playlist.tracks ?? []).slice(0, limit);
   return [
     { kind: 'title', playlist, key: `${keyPrefix}-title` },
-    ...tracks.map(
-      (track, i): HomeRow => ({
-        kind: 'track',
-        playlist,
-        track,
-        key: `${keyPrefix}-${i}`,
-        dividerAfter: i < tracks.length - 1,
-      }),
-    ),
+    ...tracks.map((track, i): HomeRow => ({
+      kind: 'track',
+      playlist,
+      track,
+      key: `${keyPrefix}-${i}`,
+      dividerAfter: i < tracks.length - 1,
+    })),
   ];
 }
 

@@ -102,15 +102,15 @@ export function HomeSliverBar({ fullHeight, scrollY, topTrack, top }: HomeSliver
   const visible = fullHeight - topOffset;
   const play = () => {
     if (!topTrack) return;
-    services.get(PlayerProvider).playTrack(topTrack, top).catch((e: unknown) => void _reportError(e));
+    services
+      .get(PlayerProvider)
+      .playTrack(topTrack, top)
+      .catch((e: unknown) => void _reportError(e));
   };
   const singers = topTrack ? topTrack.author.map((a) => a.name ?? '').join(' & ') : '';
 
   return (
-    <View
-      testID="home-header"
-      style={[styles.header, { height: fullHeight, transform: [{ translateY: header }] }]}
-    >
+    <View testID="home-header" style={[styles.header, { height: fullHeight, transform: [{ translateY: header }] }]}>
       {/* The bar comes first for focus and screen readers; its z-index keeps it drawn above the picture. */}
       <View
         testID="home-app-bar"

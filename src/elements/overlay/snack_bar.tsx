@@ -16,7 +16,12 @@ function SnackBar({ text }: { text: string }) {
   const bottomInset = useBottomInset();
   return (
     <View pointerEvents="box-none" style={styles.frame}>
-      <View testID="snack-bar" accessibilityRole="alert" aria-live="polite" style={[styles.bar, bottomInset > 0 && { paddingBottom: 14 + bottomInset }]}>
+      <View
+        testID="snack-bar"
+        accessibilityRole="alert"
+        aria-live="polite"
+        style={[styles.bar, bottomInset > 0 && { paddingBottom: 14 + bottomInset }]}
+      >
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>

@@ -42,7 +42,11 @@ export function ClipSeekBar({ controller }: { controller: ClipController }) {
       testID="clip-seek-bar"
       height={HEIGHT}
       label={l10n.text('playerSeek')}
-      value={{ now: value.position / 1000, max: duration / 1000, text: `${durationFormatter(value.position)} / ${durationFormatter(duration)}` }}
+      value={{
+        now: value.position / 1000,
+        max: duration / 1000,
+        text: `${durationFormatter(value.position)} / ${durationFormatter(duration)}`,
+      }}
       onDown={(x, _y, w) => seekTo(x, w)}
       onMove={(x, _y, w) => seekTo(x, w)}
       onUp={() => {

@@ -45,11 +45,7 @@ export function PlayerBar({ player, track, playing, isAudio, small, lift, opacit
   const l10n = useAppLocalizations();
   return (
     <GestureDetector gesture={queueDrag}>
-      <Animated.View
-        testID="player-bar"
-        style={[styles.bar, { bottom: lift, opacity }]}
-        pointerEvents={small ? 'auto' : 'none'}
-      >
+      <Animated.View testID="player-bar" style={[styles.bar, { bottom: lift, opacity }]} pointerEvents={small ? 'auto' : 'none'}>
         <View style={{ width: 8 + THUMB_WIDTH + 12 }} />
         <Pressable testID="player-open" role="button" aria-label={track.name ?? ''} style={styles.texts} onPress={onOpen}>
           <Text testID="player-title" numberOfLines={1} style={styles.title}>
@@ -59,7 +55,14 @@ export function PlayerBar({ player, track, playing, isAudio, small, lift, opacit
             {artistsOf(track)}
           </Text>
         </Pressable>
-        <Pressable testID="player-prev" role="button" aria-label={l10n.text('playerPrevious')} hitSlop={8} style={styles.skip} onPress={() => void player.playPrevTrack()}>
+        <Pressable
+          testID="player-prev"
+          role="button"
+          aria-label={l10n.text('playerPrevious')}
+          hitSlop={8}
+          style={styles.skip}
+          onPress={() => void player.playPrevTrack()}
+        >
           <AppIcon source="assets/images/icon_skip_prev.png" width={20} height={20} />
         </Pressable>
         <Pressable
@@ -72,7 +75,14 @@ export function PlayerBar({ player, track, playing, isAudio, small, lift, opacit
         >
           <GradientPlayPause playing={playing} />
         </Pressable>
-        <Pressable testID="player-next" role="button" aria-label={l10n.text('playerNext')} hitSlop={8} style={styles.skip} onPress={() => void player.playNextTrack()}>
+        <Pressable
+          testID="player-next"
+          role="button"
+          aria-label={l10n.text('playerNext')}
+          hitSlop={8}
+          style={styles.skip}
+          onPress={() => void player.playNextTrack()}
+        >
           <AppIcon source="assets/images/icon_skip_next.png" width={20} height={20} />
         </Pressable>
         {isAudio ? (

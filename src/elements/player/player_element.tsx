@@ -49,6 +49,7 @@ export function PlayerElement() {
 
   const big = currentMode === PlayerMode.BIG;
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the last animation's outcome is void once the next starts
     setGrown(false);
     const run = Animated.timing(sizeAnimation, {
       toValue: big ? 1 : 0,

@@ -7,7 +7,10 @@ import { View } from 'react-native';
 export function PauseIcon({ size, color }: { size: number; color: string }) {
   const bar = { width: size * 0.22, height: size * 0.7, borderRadius: size * 0.04, backgroundColor: color };
   return (
-    <View testID="icon-pause" style={{ width: size, height: size, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: size * 0.16 }}>
+    <View
+      testID="icon-pause"
+      style={{ width: size, height: size, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: size * 0.16 }}
+    >
       <View style={bar} />
       <View style={bar} />
     </View>
@@ -98,7 +101,18 @@ export function ShareIcon({ size, color }: { size: number; color: string }) {
   const b = { x: size * 0.24, y: size * 0.5 };
   const c = { x: size * 0.76, y: size * 0.8 };
   const circle = (p: { x: number; y: number }, key: string) => (
-    <View key={key} style={{ position: 'absolute', left: p.x - dot / 2, top: p.y - dot / 2, width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }} />
+    <View
+      key={key}
+      style={{
+        position: 'absolute',
+        left: p.x - dot / 2,
+        top: p.y - dot / 2,
+        width: dot,
+        height: dot,
+        borderRadius: dot / 2,
+        backgroundColor: color,
+      }}
+    />
   );
   return (
     <View testID="icon-share" style={{ width: size, height: size }}>

@@ -1,5 +1,5 @@
 // The player element's layouts, and the drag on the small bar that opens and closes the queue.
-import { type MutableRefObject, useRef } from 'react';
+import { type MutableRefObject, useRef, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 
 export enum PlayerMode {
@@ -41,7 +41,7 @@ export function useQueueDrag(
   // One drag changes the layout once: the lifted bar moves under the finger, which must not
   // read as a drag back down. A drag is no tap on the title either.
   const drag = useRef<QueueDragState>({ changed: false, active: false, endedAt: 0 });
-  const queueDrag = useRef(
+  const [queueDrag] = useState(() =>
     Gesture.Pan()
       .withTestId('player-queue-drag')
       .runOnJS(true)
@@ -64,6 +64,6 @@ export function useQueueDrag(
         drag.current.active = false;
         drag.current.endedAt = Date.now();
       }),
-  ).current;
+  );
   return { queueDrag, drag };
 }

@@ -68,11 +68,7 @@ export interface PlayerPictureProps {
 export function PlayerPicture({ player, track, controller, picture, small, fullScreen, isClip, isAudio }: PlayerPictureProps) {
   const { radius, ...position } = picture;
   return (
-    <View
-      testID="player-picture"
-      pointerEvents="box-none"
-      style={[styles.picture, position, { borderRadius: radius }]}
-    >
+    <View testID="player-picture" pointerEvents="box-none" style={[styles.picture, position, { borderRadius: radius }]}>
       {controller ? (
         <ClipView
           controller={controller}

@@ -24,17 +24,48 @@ function Circle({ x, y, r, color, opacity, testID }: { x: number; y: number; r: 
     <View
       testID={testID}
       pointerEvents="none"
-      style={{ position: 'absolute', left: x - r, top: y - r, width: 2 * r, height: 2 * r, borderRadius: r, backgroundColor: color, opacity }}
+      style={{
+        position: 'absolute',
+        left: x - r,
+        top: y - r,
+        width: 2 * r,
+        height: 2 * r,
+        borderRadius: r,
+        backgroundColor: color,
+        opacity,
+      }}
     />
   );
 }
 
-function Segment({ from, to, y, color, opacity, testID }: { from: number; to: number; y: number; color: string; opacity: number; testID?: string }) {
+function Segment({
+  from,
+  to,
+  y,
+  color,
+  opacity,
+  testID,
+}: {
+  from: number;
+  to: number;
+  y: number;
+  color: string;
+  opacity: number;
+  testID?: string;
+}) {
   return (
     <View
       testID={testID}
       pointerEvents="none"
-      style={{ position: 'absolute', left: from, top: y - STROKE / 2, width: Math.max(0, to - from), height: STROKE, backgroundColor: color, opacity }}
+      style={{
+        position: 'absolute',
+        left: from,
+        top: y - STROKE / 2,
+        width: Math.max(0, to - from),
+        height: STROKE,
+        backgroundColor: color,
+        opacity,
+      }}
     />
   );
 }

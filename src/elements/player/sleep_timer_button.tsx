@@ -21,7 +21,9 @@ export function MoonIcon({ size, color, background }: { size: number; color: str
   const inset = (size - disc) / 2;
   return (
     <View testID="icon-moon" style={{ width: size, height: size, overflow: 'hidden' }}>
-      <View style={{ position: 'absolute', left: inset, top: inset, width: disc, height: disc, borderRadius: disc / 2, backgroundColor: color }} />
+      <View
+        style={{ position: 'absolute', left: inset, top: inset, width: disc, height: disc, borderRadius: disc / 2, backgroundColor: color }}
+      />
       <View
         style={{
           position: 'absolute',

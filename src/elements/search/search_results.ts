@@ -18,10 +18,7 @@ export interface MergedResults {
   tracks: Track[];
 }
 
-export type SearchOutcome =
-  | { kind: 'picture' }
-  | { kind: 'empty' }
-  | { kind: 'results'; results: MergedResults };
+export type SearchOutcome = { kind: 'picture' } | { kind: 'empty' } | { kind: 'results'; results: MergedResults };
 
 export interface SearchClients {
   api: { search(query: string): Promise<SearchResult> };
@@ -40,10 +37,7 @@ export function searchesQuery(query: string): boolean {
 
 export function isEmptyResult(results: MergedResults): boolean {
   return (
-    results.playlists.length === 0 &&
-    results.authors.length === 0 &&
-    results.tracks.length === 0 &&
-    results.tracks_soundcloud.length === 0
+    results.playlists.length === 0 && results.authors.length === 0 && results.tracks.length === 0 && results.tracks_soundcloud.length === 0
   );
 }
 

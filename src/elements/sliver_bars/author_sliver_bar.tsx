@@ -106,12 +106,7 @@ export function AuthorSliverBar({ author, favorite, onToggleFavorite, onShare, s
         />
         {isSoundcloud ? (
           <View testID="soundcloud-attribution" style={styles.attribution}>
-            <AppIcon
-              source="assets/images/powered_by_soundcloud_black.png"
-              width={120}
-              height={32}
-              tint="rgba(255, 255, 255, 0.54)"
-            />
+            <AppIcon source="assets/images/powered_by_soundcloud_black.png" width={120} height={32} tint="rgba(255, 255, 255, 0.54)" />
           </View>
         ) : null}
         <Pressable

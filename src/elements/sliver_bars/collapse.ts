@@ -125,10 +125,7 @@ export function breakPoints(fullHeight: number): number[] {
  * An interpolation of `value` over the scroll offset, exact for values that are linear between
  * the break points and constant beyond them.
  */
-export function sampledRange(
-  fullHeight: number,
-  value: (s: number) => number,
-): { inputRange: number[]; outputRange: number[] } {
+export function sampledRange(fullHeight: number, value: (s: number) => number): { inputRange: number[]; outputRange: number[] } {
   const inputRange = breakPoints(fullHeight);
   return { inputRange, outputRange: inputRange.map(value) };
 }

@@ -29,8 +29,7 @@ export function pinnedAnimations(scrollY: Animated.Value, fullHeight: number) {
       extrapolate: 'clamp',
     }),
     /** Any header value of the collapse fraction t. */
-    of: (value: (s: number) => number) =>
-      scrollY.interpolate({ ...sampledRange(height, value), extrapolate: 'clamp' }),
+    of: (value: (s: number) => number) => scrollY.interpolate({ ...sampledRange(height, value), extrapolate: 'clamp' }),
   };
 }
 

@@ -46,13 +46,7 @@ export function SliverTitleBar({ title, titleOpacity = 1, onShare, trailingSpace
         {title}
       </Animated.Text>
       <View style={[styles.actions, { width: SIDE + trailingSpace }]}>
-        <Pressable
-          testID="title-bar-share"
-          accessibilityRole="button"
-          accessibilityLabel={l.share}
-          onPress={onShare}
-          style={styles.action}
-        >
+        <Pressable testID="title-bar-share" accessibilityRole="button" accessibilityLabel={l.share} onPress={onShare} style={styles.action}>
           <AppIcon source="assets/images/icon_share.png" width={24} height={24} tint={0xffffffff} />
         </Pressable>
         {trailingSpace > 0 ? <View style={{ width: trailingSpace }} /> : null}

@@ -27,8 +27,18 @@ describe('the web font declarations', () => {
     }
     expect(next).toBe(0x110000);
     const rangeOf = (ch: string) => all.find((r) => ch.codePointAt(0)! >= r.lo && ch.codePointAt(0)! <= r.hi)?.name;
-    expect([...'Pelno é ç œ « € ’ …'].filter((c) => c !== ' ').map(rangeOf).every((n) => n === 'latin')).toBe(true);
-    expect([...'Избранное ё Ё №'].filter((c) => c !== ' ').map(rangeOf).every((n) => n === 'cyrillic')).toBe(true);
+    expect(
+      [...'Pelno é ç œ « € ’ …']
+        .filter((c) => c !== ' ')
+        .map(rangeOf)
+        .every((n) => n === 'latin'),
+    ).toBe(true);
+    expect(
+      [...'Избранное ё Ё №']
+        .filter((c) => c !== ' ')
+        .map(rangeOf)
+        .every((n) => n === 'cyrillic'),
+    ).toBe(true);
     expect(rangeOf('ő')).toBe('other');
   });
 

@@ -9,7 +9,7 @@ import { MemoryLog } from '../../platform/log_memory';
 
 function Title() {
   const l = useAppLocalizations();
-  return <Text>{l.tracks + ' / ' + AppLocalizations.of().authors}</Text>;
+  return <Text>{l.tracks + ' / ' + l.authors}</Text>;
 }
 
 beforeEach(() => {

@@ -195,7 +195,9 @@ describe('opening', () => {
     expect(trackRows()).toEqual([upgraded(V1_ROWS[1]!), upgraded(V1_ROWS[0]!)]);
     expect(tableInfo('favorite_track')).toEqual(SECOND_FORM);
     const tracks = await store.getAll();
-    expect(tracks.map((t) => [t.id, t.source, t.author[0]!.name, t.description, t.views, t.likes, t.dislikes, t.youtubeUrl, t.soundcloudUrl])).toEqual([
+    expect(
+      tracks.map((t) => [t.id, t.source, t.author[0]!.name, t.description, t.views, t.likes, t.dislikes, t.youtubeUrl, t.soundcloudUrl]),
+    ).toEqual([
       [7, 'pelno', 'Анна', 'seven', 6, 70, 7, 'https://youtu.be/7', null],
       [42, 'pelno', 'Анна', 'forty-two', 5, 420, 42, 'https://youtu.be/42', null],
     ]);
@@ -257,12 +259,7 @@ describe('opening', () => {
     expect((await store.getAll()).map((t) => t.id)).toEqual([7, 42]);
     const after = snapshot();
     expect(after.version).toBe(3);
-    expect(after.tables.map((t) => t.name)).toEqual([
-      'favorite_author',
-      'favorite_playlist',
-      'favorite_track',
-      'favorite_track_v1_kept',
-    ]);
+    expect(after.tables.map((t) => t.name)).toEqual(['favorite_author', 'favorite_playlist', 'favorite_track', 'favorite_track_v1_kept']);
     expect(after.rows[3]).toEqual([oldRow]);
     const bare = { description: null, preview_url: null, preview_hash: null, youtube_url: null, views: null, likes: null, dislikes: null };
     expect(trackRows()).toEqual([
@@ -301,7 +298,11 @@ describe('opening', () => {
   });
 
   it('refuses a file written by a newer app and leaves it untouched', async () => {
-    raw((db) => db.exec("create table favorite_track (id integer primary key, x text); insert into favorite_track (x) values ('keep'); pragma user_version = 4;"));
+    raw((db) =>
+      db.exec(
+        "create table favorite_track (id integer primary key, x text); insert into favorite_track (x) values ('keep'); pragma user_version = 4;",
+      ),
+    );
     const before = snapshot();
     await expect(store.open()).rejects.toThrow(/schema version 4, newer than 3/);
     expect(snapshot()).toEqual(before);
@@ -476,7 +477,7 @@ describe('two tabs of the app', () => {
     await other.close();
   });
 
-  it('a request that is not one of the store\'s own is refused before it reaches SQL', async () => {
+  it("a request that is not one of the store's own is refused before it reaches SQL", async () => {
     const { second } = await tabs();
     const lease = await second.claim('playlists.db');
     const before = snapshot();

@@ -37,9 +37,19 @@ describe('Track.fromJson', () => {
   it('decodes every field and keeps the singers in order', () => {
     const t = Track.fromJson(backendTrack());
     expect(t).toMatchObject({
-      id: 7, source: 'pelno', name: 'Song & Dance', description: 'desc',
-      previewUrl: 'https://img/t.jpg', previewHash: 'L6PZfSi_.AyE', youtubeUrl: 'https://youtu.be/x',
-      soundcloudUrl: null, albumTitle: null, releaseDate: null, views: 100, likes: 5, dislikes: 1,
+      id: 7,
+      source: 'pelno',
+      name: 'Song & Dance',
+      description: 'desc',
+      previewUrl: 'https://img/t.jpg',
+      previewHash: 'L6PZfSi_.AyE',
+      youtubeUrl: 'https://youtu.be/x',
+      soundcloudUrl: null,
+      albumTitle: null,
+      releaseDate: null,
+      views: 100,
+      likes: 5,
+      dislikes: 1,
     });
     expect(t.author.map(String)).toEqual(['Анна', 'Bob']);
     expect(t.author[0]).toMatchObject({ id: 12, source: 'pelno', imageHash: 'LKO2?U%2Tw=w' });
@@ -107,8 +117,18 @@ describe('Track database row', () => {
     const t = Track.fromJson(backendTrack());
     const row = t.toJson();
     expect(Object.keys(row)).toEqual([
-      'source_id', 'source', 'name', 'author', 'description', 'preview_url', 'preview_hash',
-      'youtube_url', 'soundcloud_url', 'views', 'likes', 'dislikes',
+      'source_id',
+      'source',
+      'name',
+      'author',
+      'description',
+      'preview_url',
+      'preview_hash',
+      'youtube_url',
+      'soundcloud_url',
+      'views',
+      'likes',
+      'dislikes',
     ]);
     expect(JSON.parse(row.author as string)).toEqual([
       { source_id: 12, source: 'pelno', name: 'Анна', image_url: 'https://img/a.jpg', image_hash: 'LKO2?U%2Tw=w' },
@@ -137,7 +157,11 @@ describe('64-bit integers', () => {
   it.each([
     ['a JSON count beyond 2^53', () => Track.fromJson(backendTrack({ views: beyond53 })).views, beyond53],
     // The web build's SQLite hands such integers back as bigints.
-    ['a stored count beyond 2^53', () => Track.fromJsonDB(row({ views: BigInt(beyond53), likes: 3n, dislikes: -(2n ** 63n) })).views, beyond53],
+    [
+      'a stored count beyond 2^53',
+      () => Track.fromJsonDB(row({ views: BigInt(beyond53), likes: 3n, dislikes: -(2n ** 63n) })).views,
+      beyond53,
+    ],
     ['the smallest stored count', () => Track.fromJsonDB(row({ dislikes: -(2n ** 63n) })).dislikes, -(2 ** 63)],
     ['a stored count near the top of the range', () => Track.fromJsonDB(row({ likes: 2n ** 63n - 1n })).likes, 2 ** 63],
     ['a stored track id', () => Track.fromJsonDB(row({ source_id: 9007199254740991n })).id, 9007199254740991],
@@ -148,13 +172,41 @@ describe('64-bit integers', () => {
   });
 
   it.each([
-    ['a count beyond the 64-bit range', () => Track.fromJson(backendTrack({ views: 1e300 })), 'Track.views: expected a 64-bit integer, got 1e+300'],
-    ['a count below it', () => Track.fromJsonSC({ id: 1, user: {}, likes_count: -1e19 }), 'Track.likes: expected a 64-bit integer, got -10000000000000000000'],
-    ['2^63', () => Track.fromJson(backendTrack({ dislikes: 2 ** 63 })), 'Track.dislikes: expected a 64-bit integer, got 9223372036854776000'],
-    ['a track id beyond 2^53', () => Track.fromJson(backendTrack({ id: 2 ** 53 })), 'Track.id: 9007199254740992 is beyond the ids kept exactly (2^53)'],
-    ['a stored id beyond 2^53', () => Track.fromJsonDB(row({ source_id: 2n ** 53n + 1n })), 'Track.id: 9007199254740993 is beyond the ids kept exactly (2^53)'],
-    ['a singer id beyond 2^53', () => Track.fromJson(backendTrack({ author: [{ id: -(2 ** 60) }] })), 'Author.id: -1152921504606847000 is beyond the ids kept exactly (2^53)'],
-    ['a playlist id beyond 2^53', () => Playlist.fromJson({ id: 1e17 }), 'Playlist.id: 100000000000000000 is beyond the ids kept exactly (2^53)'],
+    [
+      'a count beyond the 64-bit range',
+      () => Track.fromJson(backendTrack({ views: 1e300 })),
+      'Track.views: expected a 64-bit integer, got 1e+300',
+    ],
+    [
+      'a count below it',
+      () => Track.fromJsonSC({ id: 1, user: {}, likes_count: -1e19 }),
+      'Track.likes: expected a 64-bit integer, got -10000000000000000000',
+    ],
+    [
+      '2^63',
+      () => Track.fromJson(backendTrack({ dislikes: 2 ** 63 })),
+      'Track.dislikes: expected a 64-bit integer, got 9223372036854776000',
+    ],
+    [
+      'a track id beyond 2^53',
+      () => Track.fromJson(backendTrack({ id: 2 ** 53 })),
+      'Track.id: 9007199254740992 is beyond the ids kept exactly (2^53)',
+    ],
+    [
+      'a stored id beyond 2^53',
+      () => Track.fromJsonDB(row({ source_id: 2n ** 53n + 1n })),
+      'Track.id: 9007199254740993 is beyond the ids kept exactly (2^53)',
+    ],
+    [
+      'a singer id beyond 2^53',
+      () => Track.fromJson(backendTrack({ author: [{ id: -(2 ** 60) }] })),
+      'Author.id: -1152921504606847000 is beyond the ids kept exactly (2^53)',
+    ],
+    [
+      'a playlist id beyond 2^53',
+      () => Playlist.fromJson({ id: 1e17 }),
+      'Playlist.id: 100000000000000000 is beyond the ids kept exactly (2^53)',
+    ],
   ])('refuses %s as a value of the wrong type', (_, read, message) => {
     expectTypeError(read, message);
   });
@@ -182,7 +234,10 @@ describe('Track.fromJsonSC', () => {
     expect(t.releaseDate?.toISOString()).toBe('2015-05-20T00:00:00.000Z');
     expect(t.author).toHaveLength(1);
     expect(t.author[0]).toMatchObject({
-      id: 2065244, source: 'soundcloud', name: 'Monstercat Silk', imageHash: null,
+      id: 2065244,
+      source: 'soundcloud',
+      name: 'Monstercat Silk',
+      imageHash: null,
       imageUrl: 'https://i1.sndcdn.com/avatars-YxgnzSzx9q0TVP9D-yx7CaA-t300x300.jpg',
     });
     expect(t.sources).toEqual(['AUDIO']);
@@ -217,12 +272,9 @@ describe('Track.fromJsonSC', () => {
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2015, 4, 20, 8, 15]);
   });
 
-  it.each(['May 20, 2015', '2015-02-30T00:00:00Z', '2015-13-01', '20150520', '', 'yesterday'])(
-    'rejects the release date %j',
-    (text) => {
-      expect(() => Track.fromJsonSC({ ...fixture, release_date: text })).toThrow(/Track\.releaseDate/);
-    },
-  );
+  it.each(['May 20, 2015', '2015-02-30T00:00:00Z', '2015-13-01', '20150520', '', 'yesterday'])('rejects the release date %j', (text) => {
+    expect(() => Track.fromJsonSC({ ...fixture, release_date: text })).toThrow(/Track\.releaseDate/);
+  });
 
   it.each([
     ['no user', { user: undefined }, 'Track.user: expected an object, got undefined'],
@@ -259,7 +311,11 @@ describe('Author', () => {
 describe('Playlist', () => {
   it('decodes a backend playlist and ignores its source', () => {
     const p = Playlist.fromJson({
-      id: 5, name: 'Top', image: 'https://img/p/5.jpg', preview_hash: 'h', source: 'soundcloud',
+      id: 5,
+      name: 'Top',
+      image: 'https://img/p/5.jpg',
+      preview_hash: 'h',
+      source: 'soundcloud',
       tracks: [backendTrack(), backendTrack({ id: 8 })],
     });
     expect(p).toMatchObject({ id: 5, source: 'pelno', name: 'Top', image: 'https://img/p/5.jpg', previewHash: 'h' });

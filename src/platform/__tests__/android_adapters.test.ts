@@ -16,7 +16,13 @@ const mockShare = {
     const list = this.listeners.get(name) ?? [];
     list.push(listener);
     this.listeners.set(name, list);
-    return { remove: () => this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l !== listener)) };
+    return {
+      remove: () =>
+        this.listeners.set(
+          name,
+          (this.listeners.get(name) ?? []).filter((l) => l !== listener),
+        ),
+    };
   },
   emit(name: string, value: unknown) {
     for (const l of this.listeners.get(name) ?? []) l({ value });
@@ -81,7 +87,10 @@ describe('links and shared texts', () => {
     const l = adapter();
     const texts: string[] = [];
     const errors: unknown[] = [];
-    const stop = l.onText((t) => texts.push(t), (e) => errors.push(e));
+    const stop = l.onText(
+      (t) => texts.push(t),
+      (e) => errors.push(e),
+    );
     // A text shared before the app ran arrives once the app asks for its start text.
     mockShare.getShareIntent.mockImplementationOnce(async () => {
       mockShare.emit('onChange', { text: 'https://pelno.app/playlist/5', type: 'text' });

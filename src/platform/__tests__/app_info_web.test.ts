@@ -52,7 +52,12 @@ describe("the web app's time zone", () => {
     ["takes the worker's answer at the first read only", 'CET', true, ['CET', intlTimeZoneAbbreviation()]],
     ['works it out itself when the worker has none', null, true, [intlTimeZoneAbbreviation()]],
     ['works it out itself when the worker fails', 'error', true, [intlTimeZoneAbbreviation()]],
-    ['works it out itself when read before the worker answers, and keeps doing so', 'CET', false, [intlTimeZoneAbbreviation(), intlTimeZoneAbbreviation()]],
+    [
+      'works it out itself when read before the worker answers, and keeps doing so',
+      'CET',
+      false,
+      [intlTimeZoneAbbreviation(), intlTimeZoneAbbreviation()],
+    ],
   ])('%s', async (_name, answer, waited, reads) => {
     const seen = fakeWorkers(answer);
     const info = loadAdapter().createAdapter();

@@ -40,7 +40,11 @@ function load(): Loaded {
 
 const page = (id: number) => `https://soundcloud.com/singer/track-${id}`;
 const streamOf = (pageUrl: string) => `${pageUrl.replace('https://soundcloud.com', 'https://cf-media.sndcdn.com')}.mp3`;
-const item = (id: number): MediaItem => ({ id: String(id), title: `Track ${id}`, extras: { soundcloudUrl: page(id), source: 'soundcloud' } });
+const item = (id: number): MediaItem => ({
+  id: String(id),
+  title: `Track ${id}`,
+  extras: { soundcloudUrl: page(id), source: 'soundcloud' },
+});
 const settings = { androidNotificationColor: 0xff2196f3, androidNotificationIcon: 'drawable/notification_small_icon' };
 
 const settle = (ms = RESET_DELAY_MS * 3) => NativeTrackPlayerModel.settle(ms);

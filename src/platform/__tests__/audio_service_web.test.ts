@@ -1,10 +1,17 @@
 /** @jest-environment jsdom */
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { AudioService, MediaItem, PlaybackState } from '../audio_service';
-import { BROKEN_STREAM_WAIT_MS, HtmlAudioPlayer, MediaSessionNotification, NATIVE_HLS_TRIAL_MS, hlsImport, hlsRoad } from '../audio_service.web';
+import {
+  BROKEN_STREAM_WAIT_MS,
+  HtmlAudioPlayer,
+  MediaSessionNotification,
+  NATIVE_HLS_TRIAL_MS,
+  hlsImport,
+  hlsRoad,
+} from '../audio_service.web';
 
-const mockHlsInstances: Array<{ source: string | null; media: unknown }> = [];
-const mockHlsErrors: Array<(event: string, data: object) => void> = [];
+const mockHlsInstances: { source: string | null; media: unknown }[] = [];
+const mockHlsErrors: ((event: string, data: object) => void)[] = [];
 
 {
   class FakeHls {
@@ -42,9 +49,9 @@ describe('the HTML audio player', () => {
     delete (globalThis as { MediaSource?: unknown }).MediaSource;
     jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
     jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type: string) =>
-      type === 'application/vnd.apple.mpegurl' ? (nativeHls as CanPlayTypeResult) : 'maybe',
-    );
+    jest
+      .spyOn(HTMLMediaElement.prototype, 'canPlayType')
+      .mockImplementation((type: string) => (type === 'application/vnd.apple.mpegurl' ? (nativeHls as CanPlayTypeResult) : 'maybe'));
   });
   afterEach(() => {
     jest.restoreAllMocks();

@@ -6,8 +6,7 @@ import { convertUrlToId } from '../clip_player_common';
 jest.mock('react-native-youtube-iframe', () => ({
   __esModule: true,
   default: () => null,
-  PLAYER_STATES: jest.requireActual<{ PLAYER_STATES_NAMES: unknown }>('react-native-youtube-iframe/src/constants')
-    .PLAYER_STATES_NAMES,
+  PLAYER_STATES: jest.requireActual<{ PLAYER_STATES_NAMES: unknown }>('react-native-youtube-iframe/src/constants').PLAYER_STATES_NAMES,
 }));
 
 describe('convertUrlToId', () => {

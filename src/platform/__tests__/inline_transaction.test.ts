@@ -22,7 +22,13 @@ test.each([
   { name: 'the work fails', failing: [], workFails: true, ran: ['BEGIN', 'ROLLBACK'], error: 'work failed' },
   { name: 'COMMIT fails', failing: ['COMMIT'], workFails: false, ran: ['BEGIN', 'COMMIT', 'ROLLBACK'], error: 'COMMIT failed' },
   // SQLite rolled back on its own and refuses the ROLLBACK: the first error still comes out.
-  { name: 'COMMIT and ROLLBACK fail', failing: ['COMMIT', 'ROLLBACK'], workFails: false, ran: ['BEGIN', 'COMMIT', 'ROLLBACK'], error: 'COMMIT failed' },
+  {
+    name: 'COMMIT and ROLLBACK fail',
+    failing: ['COMMIT', 'ROLLBACK'],
+    workFails: false,
+    ran: ['BEGIN', 'COMMIT', 'ROLLBACK'],
+    error: 'COMMIT failed',
+  },
 ])('when $name it rolls back and fails with the first error', async ({ failing, workFails, ran: expected, error }) => {
   const { ran, exec } = connection(failing);
   const work = async () => {

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { expect, test } from '@jest/globals';
 import Database from 'better-sqlite3';
-import type { ExpoSqliteConnection, ExpoSqliteHandle } from '../sqlite_expo';
-import { ExpoSqliteDriver, type ExpoTransactionMode } from '../sqlite_expo';
+import { type ExpoSqliteConnection, type ExpoSqliteHandle, ExpoSqliteDriver, type ExpoTransactionMode } from '../sqlite_expo';
 
 // expo-sqlite's calls over an in-memory better-sqlite3 database, noting which connection ran what.
 class FakeConnection implements ExpoSqliteConnection {

@@ -114,7 +114,9 @@ export class NativeTrackPlayerModel {
       this.onMain(() => {
         // MusicModule.kt:170-186.
         if (this.bound) {
-          reject(Object.assign(new Error('The player has already been initialized via setupPlayer.'), { code: 'player_already_initialized' }));
+          reject(
+            Object.assign(new Error('The player has already been initialized via setupPlayer.'), { code: 'player_already_initialized' }),
+          );
           return;
         }
         if (this.backgrounded) {

@@ -84,7 +84,10 @@ describe('FullscreenAd', () => {
     if (remote) {
       const rc = new MemoryRemoteConfig(remote);
       config.remoteConfig = rc;
-      void rc.setDefaults(config.defaults).then(() => rc.fetch(0)).then(() => rc.activate());
+      void rc
+        .setDefaults(config.defaults)
+        .then(() => rc.fetch(0))
+        .then(() => rc.activate());
     }
     services.provide(AppRemoteConfig, config);
     return { config, ad: new FullscreenAd() };

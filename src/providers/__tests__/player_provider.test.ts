@@ -328,7 +328,13 @@ describe('audio and clips', () => {
     expect(player.playSource).toBe(PlaySource.YOUTUBE);
     expect(pb.clip().calls).toEqual([`load ${videoIdOf(list[0])}`]);
     expect(pb.player.playing).toBe(false);
-    expect(pb.task().queue[0]).toEqual({ album: '', title: list[0].name, artist: 'Singer A & Singer B', artUri: list[0].previewUrl, playable: true });
+    expect(pb.task().queue[0]).toEqual({
+      album: '',
+      title: list[0].name,
+      artist: 'Singer A & Singer B',
+      artUri: list[0].previewUrl,
+      playable: true,
+    });
 
     // The next track plays as usual.
     await player.playNextTrack();
@@ -446,7 +452,7 @@ describe('background and foreground', () => {
     expect(pb.player.position).toBe(30000);
   });
 
-  it('coming back while the task is still on the controller\'s track changes nothing', async () => {
+  it("coming back while the task is still on the controller's track changes nothing", async () => {
     const list = [track('audio'), track('audio')];
     await playingAudio(list, 0);
     await player.backgroundPlay();
@@ -455,7 +461,7 @@ describe('background and foreground', () => {
     expect(taskQueueIds()).toEqual(list.map((t) => String(t.id)));
   });
 
-  it('finds the task\'s SoundCloud track, not the backend track with the same id', async () => {
+  it("finds the task's SoundCloud track, not the backend track with the same id", async () => {
     const backendTrack = track('audio', { id: 700, source: 'pelno' });
     const scTrack = track('audio', { id: 700, source: 'soundcloud' });
     const list = [track('audio'), backendTrack, scTrack];

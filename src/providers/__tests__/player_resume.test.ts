@@ -6,7 +6,17 @@ import type { Track } from '../../models/track';
 import { platform } from '../../platform';
 import type { Preferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences_memory';
-import { FakeBackend, installPlayback, page, playlistOf, settle, track, until, videoIdOf, type Playback } from '../../testing/playback_fixture';
+import {
+  FakeBackend,
+  installPlayback,
+  page,
+  playlistOf,
+  settle,
+  track,
+  until,
+  videoIdOf,
+  type Playback,
+} from '../../testing/playback_fixture';
 import { PlaySource, PlayState, PlayerProvider } from '../player_provider';
 import { POSITION_SAVE_MS, PlayerResume } from '../player_resume';
 import { PlaylistProvider, PlaylistProviderState } from '../playlist_provider';
@@ -41,10 +51,7 @@ const stored = () => {
 const statsOf = (event: string, tracks: Track[]) =>
   backend.stats.filter((s) => s.event === event && tracks.some((t) => String(t.id) === s.id));
 
-function record(
-  tracks: Track[],
-  fields: { index?: number; source?: 'audio' | 'clip'; position?: number; random?: boolean } = {},
-): string {
+function record(tracks: Track[], fields: { index?: number; source?: 'audio' | 'clip'; position?: number; random?: boolean } = {}): string {
   return encodeStoredQueue({
     tracks,
     index: fields.index ?? 1,

@@ -30,7 +30,10 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 function serveCatalogue({ pages, top = playlistJson(50, [501, 502, 503]) }: { pages: number[][]; top?: unknown }) {
   backend.ok('/v1/playlists/', (q: Record<string, string>) => (pages[Number(q.page) - 1] ?? []).map((id) => playlistJson(id)));
   backend.ok('/v1/playlist/top/', top);
-  backend.ok('/v1/author/top/', [{ id: 1, name: 'A' }, { id: 2, name: 'B' }]);
+  backend.ok('/v1/author/top/', [
+    { id: 1, name: 'A' },
+    { id: 2, name: 'B' },
+  ]);
   backend.raw('/push/v1/user/recommendation_tracks', () => ({ body: playlistJson(0, [701, 702]) }));
 }
 
@@ -524,7 +527,12 @@ describe('favourites', () => {
     await store.insert(twice);
     await store.insert(Track.fromJson(trackJson(22)));
     // An older app version could write a second row for the same track.
-    await store.db!.execute('insert into favorite_track (source_id, source, name, author) values (?, ?, ?, ?)', [21, 'pelno', 'again', '[]']);
+    await store.db!.execute('insert into favorite_track (source_id, source, name, author) values (?, ?, ?, ?)', [
+      21,
+      'pelno',
+      'again',
+      '[]',
+    ]);
     const provider = await loaded();
     expect(provider.favorite?.tracks?.map((t) => t.id)).toEqual([21, 22]);
     await provider.delFavoriteTrack(twice);

@@ -37,7 +37,15 @@ const routeOf = (arg: unknown) => ({ route: { name: 'x', params: { arg } }, navi
 
 describe('track information', () => {
   it('shows "null" for a missing clip address and release date, in the order of the fields', () => {
-    const track = new Track({ id: 4, name: 'Маяк', soundcloudUrl: 'https://sc/4', views: 12, likes: 3, dislikes: 0, author: [new Author({ id: 1, name: 'A' })] });
+    const track = new Track({
+      id: 4,
+      name: 'Маяк',
+      soundcloudUrl: 'https://sc/4',
+      views: 12,
+      likes: 3,
+      dislikes: 0,
+      author: [new Author({ id: 1, name: 'A' })],
+    });
     expect(trackInfoRows(track)).toEqual([
       ['id', '4'],
       ['name', 'Маяк'],

@@ -44,7 +44,8 @@ afterEach(() => {
   fs.rmSync(dbDir, { recursive: true, force: true });
 });
 
-const track = (id: number) => new Track({ id, name: `Track ${id}`, youtubeUrl: `https://youtu.be/${id}`, author: [new Author({ id, name: `Singer ${id}` })] });
+const track = (id: number) =>
+  new Track({ id, name: `Track ${id}`, youtubeUrl: `https://youtu.be/${id}`, author: [new Author({ id, name: `Singer ${id}` })] });
 
 describe('favourites page', () => {
   it('with only favourite singers shows their section alone and no play button', async () => {

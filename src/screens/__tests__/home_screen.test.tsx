@@ -31,7 +31,10 @@ beforeEach(() => {
 afterEach(() => services.clear());
 
 const tracks = (n: number, from: number) =>
-  Array.from({ length: n }, (_, i) => new Track({ id: from + i, name: `Track ${from + i}`, author: [new Author({ id: 1, name: 'Singer' })] }));
+  Array.from(
+    { length: n },
+    (_, i) => new Track({ id: from + i, name: `Track ${from + i}`, author: [new Author({ id: 1, name: 'Singer' })] }),
+  );
 
 function loaded({ authors, recommended }: { authors: Author[] | null; recommended: number | null }) {
   const top = Playlist.create({ id: 9, name: 'Top', tracks: tracks(4, 100) });
@@ -39,7 +42,8 @@ function loaded({ authors, recommended }: { authors: Author[] | null; recommende
   playlists.topPlaylistId = 9;
   playlists.topTrack = top.tracks![0];
   playlists.topAuthorList = authors;
-  playlists.recommendationPlaylist = recommended === null ? null : Playlist.create({ id: 50, name: 'For you', tracks: tracks(recommended, 200) });
+  playlists.recommendationPlaylist =
+    recommended === null ? null : Playlist.create({ id: 50, name: 'For you', tracks: tracks(recommended, 200) });
   playlists.state = PlaylistProviderState.LOADED;
 }
 
@@ -92,7 +96,8 @@ describe('home page', () => {
     expect(screen.getAllByTestId('home-section-title')).toHaveLength(10);
     const draws = jest.spyOn(local, 'useAppLocalizations');
     act(() => {
-      for (let id = 11; id <= 20; id++) playlists.playlistMap.set(id, Playlist.create({ id, name: `List ${id}`, tracks: tracks(3, id * 10) }));
+      for (let id = 11; id <= 20; id++)
+        playlists.playlistMap.set(id, Playlist.create({ id, name: `List ${id}`, tracks: tracks(3, id * 10) }));
       playlists.notifyListeners();
     });
     // The page itself and its content redraw; none of the 30 track rows nor the strip's cards do.

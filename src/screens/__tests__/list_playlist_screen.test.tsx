@@ -35,11 +35,12 @@ const scrollTo = (y: number) =>
 describe('the playlists page', () => {
   it('lists the map after the favourites pseudo-playlist, in map order', () => {
     render(<ListPlaylistScreen />);
-    expect(screen.getAllByRole('button').filter((b) => /^List /.test(b.props.accessibilityLabel)).map((b) => b.props.accessibilityLabel)).toEqual([
-      'List 1',
-      'List 2',
-      'List 3',
-    ]);
+    expect(
+      screen
+        .getAllByRole('button')
+        .filter((b) => /^List /.test(b.props.accessibilityLabel))
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['List 1', 'List 2', 'List 3']);
     expect(screen.queryByTestId('playlist-item--1')).toBeNull();
     expect(screen.getByRole('header').props.children).toBe('Playlists');
   });

@@ -78,9 +78,7 @@ function setCatalogue(state: PlaylistProviderState) {
 }
 
 const selectedItem = () =>
-  ['home', 'playlists', 'favorites'].find(
-    (key) => screen.getByTestId(`bottom-navigation-${key}`).props.accessibilityState?.selected,
-  );
+  ['home', 'playlists', 'favorites'].find((key) => screen.getByTestId(`bottom-navigation-${key}`).props.accessibilityState?.selected);
 
 describe('after the first layout', () => {
   it('creates the player, names the favourites and notes, without an error, that push messages are off', async () => {

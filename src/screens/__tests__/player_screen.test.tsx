@@ -45,7 +45,13 @@ afterEach(() => {
 });
 
 function show(fields: Partial<ConstructorParameters<typeof Track>[0]>) {
-  const track = new Track({ id: 9, name: 'Маяк', soundcloudUrl: 'https://soundcloud.com/a/b', author: [new Author({ id: 1, name: 'A' }), new Author({ id: 2, name: 'B' })], ...fields });
+  const track = new Track({
+    id: 9,
+    name: 'Маяк',
+    soundcloudUrl: 'https://soundcloud.com/a/b',
+    author: [new Author({ id: 1, name: 'A' }), new Author({ id: 2, name: 'B' })],
+    ...fields,
+  });
   player.createPlayer(null);
   player.queue.push(track);
   player.index = 0;

@@ -21,7 +21,8 @@ jest.mock('../../elements/play_animation', () => {
 
 let provider: PlaylistProvider;
 let load: jest.Mock<(id: number) => Promise<Playlist | null>>;
-const tracks = (n: number) => Array.from({ length: n }, (_, i) => new Track({ id: i + 1, name: `Song ${i + 1}`, author: [new Author({ id: 1, name: 'Ada' })] }));
+const tracks = (n: number) =>
+  Array.from({ length: n }, (_, i) => new Track({ id: i + 1, name: `Song ${i + 1}`, author: [new Author({ id: 1, name: 'Ada' })] }));
 
 beforeEach(() => {
   resetPlatform();

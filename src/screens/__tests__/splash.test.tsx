@@ -100,7 +100,8 @@ function renderApp(...deviceLocales: string[]) {
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const preloaded = () => (navigationRef.getRootState() as { preloadedRoutes?: { key: string; name: string }[] } | undefined)?.preloadedRoutes ?? [];
+const preloaded = () =>
+  (navigationRef.getRootState() as { preloadedRoutes?: { key: string; name: string }[] } | undefined)?.preloadedRoutes ?? [];
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {

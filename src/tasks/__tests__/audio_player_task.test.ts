@@ -230,7 +230,7 @@ describe('skipping and completion', () => {
     expect(pb.service.currentMediaItem?.duration).toBe(length + 480);
   });
 
-  it("does not give the next item the length of the stream still in the player while it is looked up", async () => {
+  it('does not give the next item the length of the stream still in the player while it is looked up', async () => {
     await startTask();
     await sendQueue([audio(1), audio(2)]);
     await pb.service.pause();

@@ -23,18 +23,33 @@ const size = (id: string) => {
 
 describe('the small cards', () => {
   it.each([
-    ['playlist', () => <PlaylistListItem playlist={new Playlist({ id: 1, name: 'Хиты', image: 'http://img/1.jpg' })} />, 'playlist-list-item-picture', { width: 160, height: 137 }, 'Хиты'],
-    ['singer', () => <AuthorListItem author={new Author({ id: 1, name: 'Ada', imageUrl: 'http://img/a.png' })} />, 'author-list-item-picture', { width: 115, height: 97 }, 'Ada'],
-  ])('the %s card: its picture box, its name, the placeholder until the picture loads, darkened once it has', (_kind, card, picture, box, name) => {
-    render(card());
-    expect(size(picture)).toEqual(box);
-    expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.getByTestId(`${picture}-placeholder`)).toBeTruthy();
-    fireEvent(screen.getByTestId(`${picture}-picture`), 'load', { nativeEvent: { source: { width: 300, height: 300 } } });
-    expect(screen.queryByTestId(`${picture}-placeholder`)).toBeNull();
-    // Multiplying with black at 26 % opacity.
-    expect(JSON.stringify(screen.toJSON())).toContain('rgba(0, 0, 0, 0.26)');
-  });
+    [
+      'playlist',
+      () => <PlaylistListItem playlist={new Playlist({ id: 1, name: 'Хиты', image: 'http://img/1.jpg' })} />,
+      'playlist-list-item-picture',
+      { width: 160, height: 137 },
+      'Хиты',
+    ],
+    [
+      'singer',
+      () => <AuthorListItem author={new Author({ id: 1, name: 'Ada', imageUrl: 'http://img/a.png' })} />,
+      'author-list-item-picture',
+      { width: 115, height: 97 },
+      'Ada',
+    ],
+  ])(
+    'the %s card: its picture box, its name, the placeholder until the picture loads, darkened once it has',
+    (_kind, card, picture, box, name) => {
+      render(card());
+      expect(size(picture)).toEqual(box);
+      expect(screen.getByText(name)).toBeTruthy();
+      expect(screen.getByTestId(`${picture}-placeholder`)).toBeTruthy();
+      fireEvent(screen.getByTestId(`${picture}-picture`), 'load', { nativeEvent: { source: { width: 300, height: 300 } } });
+      expect(screen.queryByTestId(`${picture}-placeholder`)).toBeNull();
+      // Multiplying with black at 26 % opacity.
+      expect(JSON.stringify(screen.toJSON())).toContain('rgba(0, 0, 0, 0.26)');
+    },
+  );
 
   it('a picture that fails keeps the placeholder', () => {
     render(<PlaylistListItem playlist={new Playlist({ id: 1, name: 'X', image: 'http://img/1.jpg' })} />);

@@ -32,7 +32,12 @@ describe('home lists', () => {
     expect(shape(rows)).toBe(Array(4).fill('T t- t- t').join(' '));
     // The same dividers as the rule over the row numbers of full sections.
     rows.forEach((row, i) => expect(row.kind === 'track' && row.dividerAfter).toBe(dividerAfterRow(i)));
-    expect(rows.filter((r) => r.kind === 'track').map((r) => (r.kind === 'track' ? r.track.id : 0)).slice(0, 3)).toEqual([10, 11, 12]);
+    expect(
+      rows
+        .filter((r) => r.kind === 'track')
+        .map((r) => (r.kind === 'track' ? r.track.id : 0))
+        .slice(0, 3),
+    ).toEqual([10, 11, 12]);
     expect(rows.every((r) => r.playlist.id !== -1)).toBe(true);
   });
 

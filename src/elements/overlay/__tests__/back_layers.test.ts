@@ -33,5 +33,8 @@ test('back closes the newest open layer and only that, then reaches the page aga
   const removeDialog = addBackLayer(() => closed.push('dialog'));
   removeDialog();
   lifecycle.pressBack();
-  expect([closed, pageBack]).toEqual([['menu', 'sheet'], ['page', 'page']]);
+  expect([closed, pageBack]).toEqual([
+    ['menu', 'sheet'],
+    ['page', 'page'],
+  ]);
 });

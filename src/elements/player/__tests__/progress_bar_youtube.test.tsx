@@ -20,7 +20,12 @@ class PublishedAudio {
   async play(): Promise<void> {}
 
   item(id: number, duration: number): void {
-    this.currentMediaItem = { id: String(id), title: `Song ${id}`, duration, extras: { soundcloudUrl: `https://soundcloud.com/a/${id}`, source: 'pelno' } };
+    this.currentMediaItem = {
+      id: String(id),
+      title: `Song ${id}`,
+      duration,
+      extras: { soundcloudUrl: `https://soundcloud.com/a/${id}`, source: 'pelno' },
+    };
   }
   state(position: number, playing = true, processingState: PlaybackState['processingState'] = 'ready'): void {
     this.playbackState = { controls: [], systemActions: [], processingState, playing, position, bufferedPosition: position, speed: 1 };

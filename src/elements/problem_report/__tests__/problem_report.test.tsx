@@ -137,18 +137,18 @@ describe('MessageDialog', () => {
     expect(JSON.parse(reports()[0].body)).toEqual({ type: 'MessageType.ERROR_ANOTHER', message: '  no sound at all  ' });
   });
 
-  it.each([['the dark layer', 'message-dialog-barrier'], ['cancel', 'message-dialog-cancel']])(
-    'a tap on %s closes without sending',
-    async (_what, id) => {
-      show();
-      await choose('Other');
-      fireEvent.changeText(screen.getByTestId('message-dialog-field'), 'long enough text');
-      fireEvent.press(screen.getByTestId(id));
-      expect(screen.queryByTestId('message-dialog')).toBeNull();
-      await act(async () => {});
-      expect(reports()).toHaveLength(0);
-    },
-  );
+  it.each([
+    ['the dark layer', 'message-dialog-barrier'],
+    ['cancel', 'message-dialog-cancel'],
+  ])('a tap on %s closes without sending', async (_what, id) => {
+    show();
+    await choose('Other');
+    fireEvent.changeText(screen.getByTestId('message-dialog-field'), 'long enough text');
+    fireEvent.press(screen.getByTestId(id));
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    await act(async () => {});
+    expect(reports()).toHaveLength(0);
+  });
 
   it('covers the app with a 45 % black layer', async () => {
     show();

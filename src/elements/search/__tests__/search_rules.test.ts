@@ -19,7 +19,10 @@ function clients(sc: () => Promise<Track[]>, api: () => Promise<SearchResult>) {
 
 describe('search rules', () => {
   test('fewer than three characters search nothing; three search both', async () => {
-    const { c, calls } = clients(async () => [], async () => none);
+    const { c, calls } = clients(
+      async () => [],
+      async () => none,
+    );
     expect(await runSearch('ab', c)).toEqual({ kind: 'picture' });
     expect(await runSearch('', c)).toEqual({ kind: 'picture' });
     expect(calls).toEqual([]);
@@ -31,24 +34,45 @@ describe('search rules', () => {
 
   test('both searches start together, and run again for every submit', async () => {
     let release!: (t: Track[]) => void;
-    const { c, calls } = clients(() => new Promise((r) => (release = r)), async () => none);
+    const { c, calls } = clients(
+      () => new Promise((r) => (release = r)),
+      async () => none,
+    );
     const first = runSearch('rain', c);
     expect(calls).toEqual(['sc:rain', 'api:rain']);
     release([new Track({ id: 1, source: 'soundcloud', name: 'x' })]);
     expect((await first).kind).toBe('results');
-    const again = clients(async () => [], async () => none);
+    const again = clients(
+      async () => [],
+      async () => none,
+    );
     await runSearch('rain', again.c);
     expect(again.calls).toHaveLength(2);
   });
 
   test('SoundCloud failing gives the empty result even with backend hits', async () => {
-    const hits: SearchResult = { playlists: [Playlist.create({ id: 1, name: 'p', tracks: null })], authors: [], tracks: [new Track({ id: 2 })] };
-    const { c } = clients(async () => Promise.reject(new Error('503')), async () => hits);
+    const hits: SearchResult = {
+      playlists: [Playlist.create({ id: 1, name: 'p', tracks: null })],
+      authors: [],
+      tracks: [new Track({ id: 2 })],
+    };
+    const { c } = clients(
+      async () => Promise.reject(new Error('503')),
+      async () => hits,
+    );
     expect(await runSearch('rain', c)).toEqual({ kind: 'empty' });
   });
 
   test('four empty lists are the empty result', async () => {
-    expect(await runSearch('rain', clients(async () => [], async () => none).c)).toEqual({ kind: 'empty' });
+    expect(
+      await runSearch(
+        'rain',
+        clients(
+          async () => [],
+          async () => none,
+        ).c,
+      ),
+    ).toEqual({ kind: 'empty' });
   });
 
   const hits = {
@@ -60,7 +84,13 @@ describe('search rules', () => {
   test.each(Object.keys(hits) as (keyof typeof hits)[])('a hit in %s alone gives the results, that section alone', async (section) => {
     const results = { tracks_soundcloud: [] as Track[], ...none, [section]: hits[section] };
     const { tracks_soundcloud: soundCloud, ...backend } = results;
-    const outcome = await runSearch('rain', clients(async () => soundCloud, async () => backend).c);
+    const outcome = await runSearch(
+      'rain',
+      clients(
+        async () => soundCloud,
+        async () => backend,
+      ).c,
+    );
     expect(outcome).toEqual({ kind: 'results', results });
   });
 });
@@ -112,7 +142,10 @@ describe('search button flow', () => {
 
   test('the flag is back as soon as the track has been started, before it plays', async () => {
     let started!: () => void;
-    const t = deps(new Track({ id: 1 }), jest.fn(() => new Promise<void>((r) => (started = r))));
+    const t = deps(
+      new Track({ id: 1 }),
+      jest.fn(() => new Promise<void>((r) => (started = r))),
+    );
     const flow = searchFlow(t.d);
     await new Promise((r) => setTimeout(r, 0));
     expect(t.player.playTrack).toHaveBeenCalled();
@@ -122,7 +155,10 @@ describe('search button flow', () => {
   });
 
   test('the bottom-bar flag comes back when handling the result throws', async () => {
-    const t = deps(new Track({ id: 1 }), jest.fn(async () => Promise.reject(new Error('no stream'))));
+    const t = deps(
+      new Track({ id: 1 }),
+      jest.fn(async () => Promise.reject(new Error('no stream'))),
+    );
     await expect(searchFlow(t.d)).rejects.toThrow('no stream');
     expect(t.player.hasBottomBar).toBe(true);
   });

@@ -49,13 +49,29 @@ describe('the playlist header', () => {
 describe('the singer header', () => {
   it.each([
     ['open', 0, { t: 0, elevation: 0, fade: 1, nameOpacity: 1, titleOpacity: 0, cardSide: 292, cardBottom: 0, cardOpacity: 1 }],
-    ['half collapsed', 147, { t: 0.5, elevation: 0, fade: 1, nameOpacity: 1, titleOpacity: 0, cardSide: 259, cardBottom: 8, cardOpacity: 0.5 }],
-    ['80 % collapsed', 235.2, { t: 0.8, elevation: 0, fade: 1, nameOpacity: 1, titleOpacity: 0, cardSide: 239.2, cardBottom: 12.8, cardOpacity: 0.2 }],
+    [
+      'half collapsed',
+      147,
+      { t: 0.5, elevation: 0, fade: 1, nameOpacity: 1, titleOpacity: 0, cardSide: 259, cardBottom: 8, cardOpacity: 0.5 },
+    ],
+    [
+      '80 % collapsed',
+      235.2,
+      { t: 0.8, elevation: 0, fade: 1, nameOpacity: 1, titleOpacity: 0, cardSide: 239.2, cardBottom: 12.8, cardOpacity: 0.2 },
+    ],
     ['85 % collapsed', 249.9, { t: 0.85, fade: 0.75, nameOpacity: 0.5, titleOpacity: 0 }],
-    ['90 % collapsed', 264.6, { t: 0.9, elevation: 1, fade: 0.5, nameOpacity: 0, titleOpacity: 0, cardSide: 232.6, cardBottom: 14.4, cardOpacity: 0.1 }],
+    [
+      '90 % collapsed',
+      264.6,
+      { t: 0.9, elevation: 1, fade: 0.5, nameOpacity: 0, titleOpacity: 0, cardSide: 232.6, cardBottom: 14.4, cardOpacity: 0.1 },
+    ],
     ['95 % collapsed', 279.3, { t: 0.95, fade: 0.25, nameOpacity: 0, titleOpacity: 0.5 }],
     ['collapsed', 294, { t: 1, elevation: 2, fade: 0, nameOpacity: 0, titleOpacity: 1, cardSide: 226, cardBottom: 16, cardOpacity: 0 }],
-    ['scrolled past the collapse', 900, { t: 1, elevation: 2, fade: 0, nameOpacity: 0, titleOpacity: 1, cardSide: 226, cardBottom: 16, cardOpacity: 0 }],
+    [
+      'scrolled past the collapse',
+      900,
+      { t: 1, elevation: 2, fade: 0, nameOpacity: 0, titleOpacity: 1, cardSide: 226, cardBottom: 16, cardOpacity: 0 },
+    ],
   ])('%s', (_name, s, expected) => {
     const layout = authorSliverLayout(s);
     for (const [key, value] of Object.entries(expected)) expect(layout[key as keyof typeof layout]).toBeCloseTo(value, 9);
