@@ -8,7 +8,7 @@ import { SoundCloud } from '../soundcloud';
 import { type Answer, type Call, FakeHttpServer } from '../../testing/fake_http_server';
 
 // A recorded SoundCloud track object; list items and resolve answers are made from it.
-const fixture = JSON.parse(readFileSync(join(__dirname, '../../../../shared/fixtures/soundcloud/track.json'), 'utf8'));
+const fixture = JSON.parse(readFileSync(join(__dirname, '../../testing/fixtures/soundcloud_track.json'), 'utf8'));
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 
 const server = new FakeHttpServer({ unrouted: () => ({ status: 404, json: { error: 'not found' } }) });

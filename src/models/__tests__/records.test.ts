@@ -213,7 +213,7 @@ describe('64-bit integers', () => {
 });
 
 describe('Track.fromJsonSC', () => {
-  const fixture = JSON.parse(readFileSync(join(__dirname, '../../../../shared/fixtures/soundcloud/track.json'), 'utf8'));
+  const fixture = JSON.parse(readFileSync(join(__dirname, '../../testing/fixtures/soundcloud_track.json'), 'utf8'));
 
   it('decodes a recorded SoundCloud track', () => {
     const t = Track.fromJsonSC(fixture);
