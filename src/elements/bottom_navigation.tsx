@@ -24,8 +24,11 @@ export const UNSELECTED_COLOR = 0xff9e9e9e;
 export interface BottomNavigationProps {
   /** Leave room above the bar for the mini player while the player is shown. */
   reservePlayerSpace: boolean;
-  /** Show a banner ad above the bar (read once, when the bar is created). */
-  showAd: boolean;
+  /**
+   * Show a banner ad above the bar: read once, the first time it is not null (null: not yet, as
+   * for a screen drawn ahead of being shown).
+   */
+  showAd: boolean | null;
   currentIndex: number;
   /** What a tap does; without it a tap goes to that page of the main screen. */
   onTap?: ((index: number) => void) | null;
@@ -49,7 +52,8 @@ export function BottomNavigation({ reservePlayerSpace, showAd, currentIndex, onT
   // Absent outside a navigator (component tests, developer pages).
   const navigation = useContext(NavigationContext) as RouteNavigation | undefined;
   // A later change of the remote configuration shows on the next bar that is created.
-  const [showBanner] = useState(showAd);
+  const [showBanner, setShowBanner] = useState(showAd);
+  if (showBanner === null && showAd !== null) setShowBanner(showAd);
   const [bannerLoaded, setBannerLoaded] = useState(false);
   // Under the system's navigation bar: the bar's white goes on, its items stay above.
   const bottomInset = useBottomInset();

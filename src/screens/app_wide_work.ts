@@ -3,6 +3,7 @@
 // links (shared texts, the launch link, short links).
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { _reportError } from '../app/error_reporting';
+import { afterNextPaint } from '../elements/staged_count';
 import { openLink, openObject, type PushDetail } from '../app/links';
 import { platform } from '../platform';
 import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED } from '../platform/lifecycle';
@@ -25,8 +26,11 @@ export function onLifecycleMessage(message: string): void {
   } else if (message === LIFECYCLE_RESUMED) player.foregroundPlay().catch(report);
 }
 
-/** Starts the app-wide work after the main screen's first layout, once per main screen. */
-export function useAppWideWork(pushDetail: PushDetail, favoritesName: string): void {
+/**
+ * Starts the app-wide work once per main screen, from when it is in the page stack (`active`):
+ * the player and push messages after the frame that shows it, so that frame does not wait on them.
+ */
+export function useAppWideWork(active: boolean, pushDetail: PushDetail, favoritesName: string): void {
   // Reads the names and the navigation of the draw it runs after; it never runs again for them.
   const start = useEffectEvent(() => {
     const player = services.get(PlayerProvider);
@@ -41,19 +45,22 @@ export function useAppWideWork(pushDetail: PushDetail, favoritesName: string): v
   });
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    start();
-  }, []);
+    if (!active || started.current) return undefined;
+    return afterNextPaint(() => {
+      started.current = true;
+      start();
+    });
+  }, [active]);
 
   useEffect(() => {
+    if (!active) return undefined;
     // Errors of the link stream are ignored.
     const sharedTextSubscription = platform.linking.onText(
       (text) => openLink(text, pushDetail),
       () => {},
     );
     return sharedTextSubscription;
-  }, [pushDetail]);
+  }, [active, pushDetail]);
 
   // The links the app was opened with are read once.
   const readLaunchLinks = useEffectEvent(() => {
@@ -80,8 +87,8 @@ export function useAppWideWork(pushDetail: PushDetail, favoritesName: string): v
   });
   const launchRead = useRef(false);
   useEffect(() => {
-    if (launchRead.current) return;
+    if (!active || launchRead.current) return;
     launchRead.current = true;
     readLaunchLinks();
-  }, []);
+  }, [active]);
 }

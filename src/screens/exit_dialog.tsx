@@ -53,31 +53,31 @@ export interface RemovalGuard {
  * Back never pops the main screen: it asks first (and a second back closes the question).
  * Above it, back closes the top page (the browser has no one else to do that).
  */
-export function useExitQuestion(nav: RemovalGuard, isFocused: boolean): [boolean, (visible: boolean) => void] {
+export function useExitQuestion(active: boolean, nav: RemovalGuard, isFocused: boolean): [boolean, (visible: boolean) => void] {
   const [exitVisible, setExitVisible] = useState(false);
   const exitVisibleRef = useRef(exitVisible);
   exitVisibleRef.current = exitVisible;
   const focusedRef = useRef(isFocused);
   focusedRef.current = isFocused;
-  useEffect(
-    () =>
-      platform.lifecycle.addBackListener(() => {
-        if (exitVisibleRef.current) {
-          setExitVisible(false);
-          return true;
-        }
-        if (focusedRef.current) {
-          setExitVisible(true);
-          return true;
-        }
-        if (navigationRef.isReady() && navigationRef.canGoBack()) {
-          navigationRef.goBack();
-          return true;
-        }
-        return false;
-      }),
-    [],
-  );
+  // Taken over only once the screen is in the page stack: a screen drawn ahead answers nothing.
+  useEffect(() => {
+    if (!active) return undefined;
+    return platform.lifecycle.addBackListener(() => {
+      if (exitVisibleRef.current) {
+        setExitVisible(false);
+        return true;
+      }
+      if (focusedRef.current) {
+        setExitVisible(true);
+        return true;
+      }
+      if (navigationRef.isReady() && navigationRef.canGoBack()) {
+        navigationRef.goBack();
+        return true;
+      }
+      return false;
+    });
+  }, [active]);
   useFocusEffect(
     useCallback(() => {
       if (!nav.addListener) return undefined;

@@ -2,7 +2,7 @@
 // app-wide work that needs a live screen (app_wide_work.ts) and asks before the app is left
 // (exit_dialog.tsx).
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
-import React, { Activity, type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { type ComponentType, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   type LayoutChangeEvent,
@@ -48,23 +48,26 @@ function HomePage() {
 export const mainPageScreens: readonly ComponentType[] = [HomePage, ListPlaylistScreen, FavoriteScreen];
 
 /**
- * The screen drawn ahead while the splash shows (a preloaded route) is hidden: React draws it at
- * the lowest priority, in short tasks, and runs none of its effects. From the moment it is in the
- * page stack it is shown, for good: its effects start then, as for a screen opened directly.
+ * The screen drawn ahead while the splash shows (a preloaded route) draws its content in a
+ * transition after its own first render: React draws it in short tasks and commits it into the
+ * hidden card, so showing it later only reveals what is there. What the screen does for the whole
+ * app (app_wide_work.ts, the back button, the banner) waits until it is in the page stack, from
+ * when it is shown for good, as for a screen opened directly.
  */
 export function MainScreen(props: RouteScreenProps) {
   const key = (props.route as { key?: string }).key;
   const inStack = useNavigationState((state) => state.routes.some((r) => r.key === key));
   const [shown, setShown] = useState(inStack);
   if (inStack && !shown) setShown(true);
-  return (
-    <Activity mode={shown ? 'visible' : 'hidden'}>
-      <MainScreenContent {...props} />
-    </Activity>
-  );
+  const [drawn, setDrawn] = useState(inStack);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  if (!drawn && !shown) return null;
+  return <MainScreenContent {...props} shown={shown} />;
 }
 
-function MainScreenContent({ navigation }: RouteScreenProps) {
+function MainScreenContent({ navigation, shown }: RouteScreenProps & { shown: boolean }) {
   const nav = navigation as RouteNavigation & RemovalGuard;
   const mainScreen = useService(MainScreenProvider);
   const remoteConfig = useService(AppRemoteConfig);
@@ -122,9 +125,9 @@ function MainScreenContent({ navigation }: RouteScreenProps) {
     if (currentIndex !== wanted) navigationTapped(wanted);
   });
 
-  useAppWideWork(pushDetail, l.favoritesPlaylist);
+  useAppWideWork(shown, pushDetail, l.favoritesPlaylist);
 
-  const [exitVisible, setExitVisible] = useExitQuestion(nav, isFocused);
+  const [exitVisible, setExitVisible] = useExitQuestion(shown, nav, isFocused);
   const focusedRef = useRef(isFocused);
   focusedRef.current = isFocused;
 
@@ -181,7 +184,7 @@ function MainScreenContent({ navigation }: RouteScreenProps) {
       </View>
       <BottomNavigation
         reservePlayerSpace
-        showAd={remoteConfig.showAdBannerIn('main_screen')}
+        showAd={shown ? remoteConfig.showAdBannerIn('main_screen') : null}
         currentIndex={currentIndex}
         onTap={navigationTapped}
         bannerId={Constants.bannerMainScreenId}

@@ -91,7 +91,7 @@ export function Splash() {
       pagesTimer.current = null;
       // Once its code and the catalogue are in, the main screen is drawn ahead, out of sight, in
       // short tasks while the splash shows, so that showing it is not one long task of drawing
-      // it all at once. (A hidden screen does not follow the catalogue: it is drawn from it.)
+      // it all at once. (Drawn before the catalogue, it would draw its loading page, then all again.)
       void pagesChunk.preload().then(() => {
         if (timer.current === null) return;
         stopWaiting.current = whenCatalogueSettled(services.get(PlaylistProvider), () => {

@@ -80,6 +80,16 @@ describe('height of the bar', () => {
     rerender(<BottomNavigation reservePlayerSpace showAd currentIndex={0} bannerId="u" />);
     expect(screen.queryByTestId('fake-banner')).toBeNull();
   });
+
+  it('decides on the banner when it is first told, not while it is drawn ahead', () => {
+    platform.ads = { ...platform.ads, Banner: LoadingBanner };
+    const { rerender } = render(<BottomNavigation reservePlayerSpace showAd={null} currentIndex={0} bannerId="u" />);
+    expect(screen.queryByTestId('fake-banner')).toBeNull();
+    rerender(<BottomNavigation reservePlayerSpace showAd currentIndex={0} bannerId="u" />);
+    expect(screen.queryByTestId('fake-banner')).not.toBeNull();
+    rerender(<BottomNavigation reservePlayerSpace showAd={false} currentIndex={0} bannerId="u" />);
+    expect(screen.queryByTestId('fake-banner')).not.toBeNull();
+  });
 });
 
 describe('the selected item', () => {

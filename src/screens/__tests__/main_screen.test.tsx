@@ -66,6 +66,8 @@ async function showMainScreen() {
     </NavigationContainer>,
   );
   await act(async () => {});
+  // The app-wide work starts after the frame that shows the screen.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
   return shown;
 }
 
