@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneViewport } from '../e2e/harness';
 import type { Catalogue } from '../server/catalogue';
 import { startServer } from '../server/main';
-import type { Figure, Row } from './stats';
+import { figure, repeatRuns, type Row } from './stats';
 
 export const SCROLL_PLAYLISTS = 2000;
 /** A frame longer than this is one a person sees stutter. */
@@ -274,16 +274,7 @@ export async function benchPlaylistScroll(
       ['a plain page', plainRun, out.plain],
     ] as const) {
       report.step(`scrolling ${SCROLL_PLAYLISTS} playlists, ${which}`);
-      for (let i = 0; i <= runs; i++) {
-        try {
-          const r = await run(browser, server.url);
-          if (i > 0) into.push(r); // the first is the warm-up
-        } catch (error) {
-          report.note(
-            `playlists scroll, ${which}: a run failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
-          );
-        }
-      }
+      into.push(...(await repeatRuns(`playlists scroll, ${which}`, runs, () => run(browser, server.url), report.note)));
     }
   } finally {
     await server.close();
@@ -292,16 +283,15 @@ export async function benchPlaylistScroll(
 }
 
 export function scrollRows({ app, plain }: ScrollFigures): Row[] {
-  const fig = (runs: number[], unit: Figure['unit']): Figure => ({ runs: runs.filter(Number.isFinite), unit });
   return [
     {
       path: 'playlists scroll: frames over 50 ms',
       what: `the playlists page of ${SCROLL_PLAYLISTS} wheeled to its end, each page of results awaited; baseline: the same wheel scroll of a plain page of the same ${SCROLL_PLAYLISTS} cards`,
-      app: fig(
+      app: figure(
         app.map((r) => r.slowFrames),
         'frames',
       ),
-      baseline: fig(
+      baseline: figure(
         plain.map((r) => r.slowFrames),
         'frames',
       ),
@@ -309,11 +299,11 @@ export function scrollRows({ app, plain }: ScrollFigures): Row[] {
     {
       path: 'playlists scroll: rows mounted',
       what: `cards in the page at the end of the scroll; baseline: the plain page, which holds all ${SCROLL_PLAYLISTS}`,
-      app: fig(
+      app: figure(
         app.map((r) => r.rowsMounted),
         'rows',
       ),
-      baseline: fig(
+      baseline: figure(
         plain.map((r) => r.rowsMounted),
         'rows',
       ),
@@ -321,11 +311,11 @@ export function scrollRows({ app, plain }: ScrollFigures): Row[] {
     {
       path: 'playlists scroll: JS heap',
       what: 'used JS heap after a forced collection at the end of the scroll; baseline: the same at the main screen before it, same runs',
-      app: fig(
+      app: figure(
         app.map((r) => r.heapEndMb),
         'MB',
       ),
-      baseline: fig(
+      baseline: figure(
         app.map((r) => r.heapStartMb),
         'MB',
       ),

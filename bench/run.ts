@@ -19,7 +19,7 @@ import { benchPlaylistScroll, scrollRows } from './playlist_scroll';
 import { benchTrackScroll, trackScrollRows } from './track_scroll';
 import { type Blocking, mainThreadBlocking, type TraceEvent } from './main_thread_tasks';
 import { probeScript, readProbe, type PageRecord } from './page_probe';
-import { table, type Figure, type Row } from './stats';
+import { figure, type Figure, repeatRuns, table, type Row } from './stats';
 
 const repoRoot = path.resolve(__dirname, '..');
 const workDir = path.join(repoRoot, '.tmp', 'bench');
@@ -163,16 +163,7 @@ async function staticFirstPaint(server: CatalogueServer): Promise<number> {
 
 async function repeat<T>(label: string, run: () => Promise<T>): Promise<T[]> {
   step(label);
-  const out: T[] = [];
-  for (let i = 0; i <= RUNS; i++) {
-    try {
-      const value = await run();
-      if (i > 0) out.push(value); // the first is the warm-up
-    } catch (error) {
-      notes.push(`${label}: a run failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
-    }
-  }
-  return out;
+  return repeatRuns(label, RUNS, run, (text) => notes.push(text));
 }
 
 /** The gzip bytes of the scripts a page loaded before `until`, from the files served. */
@@ -208,8 +199,6 @@ async function tracedStart(server: CatalogueServer, id: string): Promise<Blockin
     await context.close();
   }
 }
-
-const fig = (runs: number[], unit: Figure['unit'] = 'ms'): Figure => ({ runs: runs.filter(Number.isFinite), unit });
 
 function playableTracks(server: CatalogueServer): { audio: TrackFacts[]; clip: TrackFacts[] } {
   const usable = usableTracks(server);
@@ -402,14 +391,14 @@ async function main(): Promise<void> {
       rows.push({
         path: 'first paint',
         what: 'navigation to first contentful paint; baseline: a static page with the splash font, same server',
-        app: fig(app.map((r) => r.record.fcp ?? NaN)),
-        baseline: fig(statics),
+        app: figure(app.map((r) => r.record.fcp ?? NaN)),
+        baseline: figure(statics),
       });
       rows.push({
         path: 'start to main screen',
         what: "navigation to the main screen painted, less the 2 s splash; baseline: a blank page making the start's catalogue requests raw",
-        app: fig(app.map((r) => r.ready)),
-        baseline: fig(blank.map((r) => r.ready)),
+        app: figure(app.map((r) => r.ready)),
+        baseline: figure(blank.map((r) => r.ready)),
       });
       const appBundles = app.map((r) => scriptBytes(appDist, r.record, r.shown));
       const blankBundles = blank.map((r) => scriptBytes(blankDist, r.record, r.shown));
@@ -417,11 +406,11 @@ async function main(): Promise<void> {
       rows.push({
         path: 'start bundle',
         what: 'gzip size of the scripts loaded before the splash is painted; baseline: the blank Expo page',
-        app: fig(
+        app: figure(
           appBundles.map((b) => b.kb),
           'KB',
         ),
-        baseline: fig(
+        baseline: figure(
           blankBundles.map((b) => b.kb),
           'KB',
         ),
@@ -436,14 +425,14 @@ async function main(): Promise<void> {
       rows.push({
         path: 'main-thread blocking: longest task',
         what: 'longest main-thread task (from a Chromium trace, every task seen) before the splash is painted; baseline: the blank Expo page before it paints',
-        app: fig(appBlock.map((b) => b.longest)),
-        baseline: fig(blankBlock.map((b) => b.longest)),
+        app: figure(appBlock.map((b) => b.longest)),
+        baseline: figure(blankBlock.map((b) => b.longest)),
       });
       rows.push({
         path: 'main-thread blocking: long tasks',
         what: 'sum of the main-thread tasks over 50 ms before the splash is painted, from the same trace',
-        app: fig(appBlock.map((b) => b.longSum)),
-        baseline: fig(blankBlock.map((b) => b.longSum)),
+        app: figure(appBlock.map((b) => b.longSum)),
+        baseline: figure(blankBlock.map((b) => b.longSum)),
       });
     }
 
@@ -453,14 +442,14 @@ async function main(): Promise<void> {
       rows.push({
         path: 'tap to sound',
         what: 'a track started through the player controller to the audio element\'s "playing"; baseline: resolve and transcoding requests and a bare <audio>',
-        app: fig(played.sound),
-        baseline: fig(raw.sound),
+        app: figure(played.sound),
+        baseline: figure(raw.sound),
       });
       rows.push({
         path: 'tap to clip',
         what: 'a clip track started to the stand-in playing; baseline: a bare stand-in player',
-        app: fig(played.clip),
-        baseline: fig(raw.clip),
+        app: figure(played.clip),
+        baseline: figure(raw.clip),
       });
     }
 
@@ -475,8 +464,8 @@ async function main(): Promise<void> {
       rows.push({
         path: 'favourites load',
         what: `the catalogue's favourite reads, ${SIZES.tracks} tracks, ${SIZES.authors} singers and playlists; baseline: raw SELECTs and JSON parse of the singer column, same driver`,
-        app: fig(store.app),
-        baseline: fig(store.raw),
+        app: figure(store.app),
+        baseline: figure(store.raw),
       });
     }
 
@@ -486,14 +475,14 @@ async function main(): Promise<void> {
       rows.push({
         path: 'slow phone: first paint',
         what: 'first paint with the CPU throttled 4×; baseline: the blank page throttled the same',
-        app: fig(slowApp.map((r) => r.record.fcp ?? NaN)),
-        baseline: fig(slowBlank.map((r) => r.record.fcp ?? NaN)),
+        app: figure(slowApp.map((r) => r.record.fcp ?? NaN)),
+        baseline: figure(slowBlank.map((r) => r.record.fcp ?? NaN)),
       });
       rows.push({
         path: 'slow phone: main screen',
         what: 'start to main screen, CPU throttled 4×',
-        app: fig(slowApp.map((r) => r.ready)),
-        baseline: fig(slowBlank.map((r) => r.ready)),
+        app: figure(slowApp.map((r) => r.ready)),
+        baseline: figure(slowBlank.map((r) => r.ready)),
       });
     }
 
@@ -508,11 +497,11 @@ async function main(): Promise<void> {
         audits[which].push(...runs);
       }
       const audit = (key: 'score' | 'fcp' | 'lcp' | 'tbt', unit: Figure['unit']) => ({
-        app: fig(
+        app: figure(
           audits.app.map((a) => a[key]),
           unit,
         ),
-        baseline: fig(
+        baseline: figure(
           audits.blank.map((a) => a[key]),
           unit,
         ),

@@ -16,6 +16,28 @@ export interface Row {
   note?: string;
 }
 
+/** A figure of the runs that gave a number (a run that could not read its value gives NaN). */
+export function figure(runs: number[], unit: Figure['unit'] = 'ms'): Figure {
+  return { runs: runs.filter(Number.isFinite), unit };
+}
+
+/**
+ * Runs `run` once to warm up, then `runs` times, keeping the values of the latter. A run that
+ * fails is noted and left out, so one broken run does not end the bench.
+ */
+export async function repeatRuns<T>(label: string, runs: number, run: () => Promise<T>, note: (text: string) => void): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i <= runs; i++) {
+    try {
+      const value = await run();
+      if (i > 0) out.push(value);
+    } catch (error) {
+      note(`${label}: a run failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+    }
+  }
+  return out;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

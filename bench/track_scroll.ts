@@ -9,7 +9,7 @@ import type { Catalogue, CatalogueTrack } from '../server/catalogue';
 import { playlistJson } from '../server/backend';
 import { startServer } from '../server/main';
 import { framesOver, heapMb, newContext, type ScrollRun, scrollToEnd, type ScrollTarget } from './playlist_scroll';
-import { type Figure, median, type Row } from './stats';
+import { figure, median, repeatRuns, type Row } from './stats';
 
 export const LONG_PLAYLIST_TRACKS = 3000;
 /** An id no catalogue playlist has: the long playlist is the bench's own. */
@@ -248,14 +248,8 @@ export async function benchTrackScroll(
       const figures: TrackScrollFigures = { name: list.name, what: list.what, app: [], plain: [] };
       for (const side of ['app', 'plain'] as const) {
         report.step(`${list.name}, ${side === 'app' ? 'the app' : 'a plain page'}`);
-        for (let i = 0; i <= runs; i++) {
-          try {
-            const r = await runOnce(browser, server.url, side, list);
-            if (i > 0) figures[side].push(r); // the first is the warm-up
-          } catch (error) {
-            report.note(`${list.name}, ${side}: a run failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
-          }
-        }
+        const label = `${list.name}, ${side}`;
+        figures[side].push(...(await repeatRuns(label, runs, () => runOnce(browser, server.url, side, list), report.note)));
       }
       out.push(figures);
     }
@@ -266,16 +260,15 @@ export async function benchTrackScroll(
 }
 
 export function trackScrollRows(all: TrackScrollFigures[]): Row[] {
-  const fig = (runs: number[], unit: Figure['unit']): Figure => ({ runs: runs.filter(Number.isFinite), unit });
   return all.flatMap(({ name, what, app, plain }) => [
     {
       path: `${name}: frames over 50 ms`,
       what: `${what}: gaps of over 50 ms between animation frames; baseline: the same wheel scroll of a plain page of the same rows`,
-      app: fig(
+      app: figure(
         app.map((r) => r.slowFrames),
         'frames',
       ),
-      baseline: fig(
+      baseline: figure(
         plain.map((r) => r.slowFrames),
         'frames',
       ),
@@ -283,11 +276,11 @@ export function trackScrollRows(all: TrackScrollFigures[]): Row[] {
     {
       path: `${name}: rows mounted`,
       what: 'track rows in the page at the end of the scroll; baseline: the plain page, which holds them all',
-      app: fig(
+      app: figure(
         app.map((r) => r.rowsMounted),
         'rows',
       ),
-      baseline: fig(
+      baseline: figure(
         plain.map((r) => r.rowsMounted),
         'rows',
       ),
@@ -295,11 +288,11 @@ export function trackScrollRows(all: TrackScrollFigures[]): Row[] {
     {
       path: `${name}: JS heap`,
       what: 'used JS heap after a forced collection at the end of the scroll; baseline: the plain page at its end',
-      app: fig(
+      app: figure(
         app.map((r) => r.heapEndMb),
         'MB',
       ),
-      baseline: fig(
+      baseline: figure(
         plain.map((r) => r.heapEndMb),
         'MB',
       ),

@@ -4,7 +4,7 @@ import { selectedGroups } from '../groups';
 import { CARD_ID, framesOver, plainListPage } from '../playlist_scroll';
 import { longPlaylistTrackIds, plainTrackRow } from '../track_scroll';
 import { mainThreadBlocking } from '../main_thread_tasks';
-import { describe as describeFigure, ratio, table, type Row } from '../stats';
+import { describe as describeFigure, figure, ratio, repeatRuns, table, type Row } from '../stats';
 
 describe('the start bundle by package', () => {
   it('decodes mapping segments, signs and multi-digit values included', () => {
@@ -156,5 +156,25 @@ describe('main-thread blocking from a trace', () => {
   it('says what is missing rather than reading 0', () => {
     expect(() => mainThreadBlocking([task(0, 10)], 'painted')).toThrow('no mark "painted"');
     expect(() => mainThreadBlocking([{ ...mark(20), args: {} }], 'painted')).toThrow('no page time');
+  });
+});
+
+describe('repeated runs', () => {
+  it('drops the warm-up, notes a failed run and leaves it out, and keeps only finite figures', async () => {
+    let call = 0;
+    const notes: string[] = [];
+    const values = await repeatRuns(
+      'a group',
+      3,
+      async () => {
+        call++;
+        if (call === 3) throw new Error('no answer\nstack');
+        return call;
+      },
+      (text) => notes.push(text),
+    );
+    expect(values).toEqual([2, 4]);
+    expect(notes).toEqual(['a group: a run failed (no answer)']);
+    expect(figure([1, NaN, 3], 'rows')).toEqual({ runs: [1, 3], unit: 'rows' });
   });
 });
