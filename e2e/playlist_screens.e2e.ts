@@ -185,13 +185,19 @@ describe('playlist screens', () => {
     app.server.setFault('/v1/playlists/', { delayMs: 5_000, times: 1 });
     const box = (await page.getByTestId('playlist-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    app.server.clearLog();
     await page.mouse.wheel(0, 4000);
+    // The row can show before the scroll reaches the end on a busy machine: wait for the page asked for.
+    await waitUntil(() => requests(app, '/v1/playlists/').some((r) => r.query.page === '2'), 'the next page asked for', 10_000);
     await page.getByTestId('playlist-list-progress').getByRole('progressbar').waitFor({ state: 'visible', timeout: 10_000 });
     await waitUntil(async () => (await turning()) === 1, 'the row turning', 5_000);
     app.server.clearFaults();
+    await page.close();
   });
 
   test('the playlists page pages in as it scrolls and stops when the catalogue ends', async () => {
+    // Pages of earlier cases could still ask for pages of their own.
+    for (const context of app.browser.contexts()) for (const open of context.pages()) await open.close();
     app.server.clearLog();
     const page = await openPlaylistsPage(app);
     const list = page.getByTestId('playlist-list');
