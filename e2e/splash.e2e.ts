@@ -58,15 +58,23 @@ async function openRecorded(app: AppHarness, path: string, before?: string): Pro
   return page;
 }
 
+/**
+ * When a person first saw the splash, on the page's clock: the first paint, which is the static
+ * copy index.html draws while the scripts load, else the app's own splash.
+ */
+const splashSeenAt = () => {
+  const w = window as unknown as { __splashShown: number };
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? Math.min(paint.startTime, w.__splashShown) : w.__splashShown;
+};
+
 /** Waits for the splash to come and go; returns how long the page saw it, in ms. */
 async function splashShownFor(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { __splashLeft?: number }).__splashLeft !== undefined, null, {
     timeout: 30_000,
   });
-  return page.evaluate(() => {
-    const w = window as unknown as { __splashShown: number; __splashLeft: number };
-    return w.__splashLeft - w.__splashShown;
-  });
+  const seenAt = await page.evaluate(splashSeenAt);
+  return (await page.evaluate(() => (window as unknown as { __splashLeft: number }).__splashLeft)) - seenAt;
 }
 
 async function waitForState(page: Page, wanted: string): Promise<void> {
@@ -95,7 +103,7 @@ describe('splash', () => {
     assert.ok(Math.abs(box.width - 195) <= 2, `the logo is half the screen wide (${box.width})`);
 
     const shown = await splashShownFor(page);
-    assert.ok(shown >= 1900 && shown <= 6000, `the splash stayed about 2 s (${shown} ms)`);
+    assert.ok(shown >= 1995 && shown <= 6000, `the splash stayed about 2 s (${shown} ms)`);
     assert.deepEqual(await routeNames(page), ['/main']);
     await waitForState(page, 'LOADED');
     const paths = app.server.requestLog.map((r) => r.path);
@@ -112,16 +120,15 @@ describe('splash', () => {
       null,
       { timeout: 10_000 },
     );
+    const seenAt = await page.evaluate(splashSeenAt);
     const seen = await page.evaluate(() => {
       const w = window as unknown as {
         __homeDrawn: { t: number; shown: boolean; splash: boolean };
-        __splashShown: number;
         __splashLeft: number;
         __logs: [number, string][];
       };
       return {
         drawn: w.__homeDrawn,
-        shown: w.__splashShown,
         left: w.__splashLeft,
         fcm: w.__logs.find(([, line]) => line === 'Init FCM')?.[0] ?? -1,
       };
@@ -135,10 +142,28 @@ describe('splash', () => {
     // The main screen's start-up (the player, push messages, links) waits until it is shown, at
     // the end of the splash's 2 s.
     assert.ok(
-      seen.fcm - seen.shown >= 1900,
-      `push messages start as the splash ends (${seen.fcm.toFixed(0)} ms, the splash came at ${seen.shown.toFixed(0)} ms)`,
+      seen.fcm - seenAt >= 1900,
+      `push messages start as the splash ends (${seen.fcm.toFixed(0)} ms, the splash came at ${seenAt.toFixed(0)} ms)`,
     );
     assert.deepEqual(await routeNames(page), ['/main']);
+  });
+
+  test("with its scripts slow to come, the app's own splash still shows a second before it gives way", async () => {
+    // The static copy shows at once; the 2 s are spent before the app's splash is laid out.
+    app.server.setFault('/_expo/static/js/web/index-', { delayMs: 2_500, times: 1 });
+    try {
+      const page = await openRecorded(app, '/');
+      const shown = await splashShownFor(page);
+      const own = await page.evaluate(() => {
+        const w = window as unknown as { __splashShown: number; __splashLeft: number };
+        return w.__splashLeft - w.__splashShown;
+      });
+      assert.ok(shown >= 2_500, `the static copy showed while the scripts came (${shown} ms)`);
+      assert.ok(own >= 995 && own <= 6000, `the app's splash stayed a second (${own} ms)`);
+      assert.deepEqual(await routeNames(page), ['/main']);
+    } finally {
+      app.server.clearFaults();
+    }
   });
 
   test('with the backend unreachable it still gives way, and the catalogue reports its load error', async () => {
@@ -147,7 +172,7 @@ describe('splash', () => {
     try {
       const page = await openRecorded(app, '/');
       const shown = await splashShownFor(page);
-      assert.ok(shown >= 1900 && shown <= 6000, `the splash stayed about 2 s (${shown} ms)`);
+      assert.ok(shown >= 1995 && shown <= 6000, `the splash stayed about 2 s (${shown} ms)`);
       assert.deepEqual(await routeNames(page), ['/main']);
       await waitForState(page, 'ERROR_LOAD');
     } finally {

@@ -25,3 +25,14 @@ export function hideStaticSplash(): void {
   };
   check();
 }
+
+/**
+ * How long the static copy has been on screen: since the page's first contentful paint, which
+ * is the copy's (nothing else is drawn before the scripts run). 0 when the browser cannot tell.
+ */
+export function staticSplashShownFor(): number {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return 0;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  if (!paint) return 0;
+  return Math.max(0, performance.now() - paint.startTime);
+}

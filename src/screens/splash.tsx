@@ -11,6 +11,7 @@ import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
 import { AppRemoteConfig } from '../providers/app_remote_config';
 import { pagesChunk } from '../app/pages_chunk';
+import { staticSplashShownFor } from '../app/static_splash';
 import { PlaylistProvider, PlaylistProviderState } from '../providers/playlist_provider';
 import { preloadRoute, replaceRoute } from '../app/navigation';
 import { services } from '../state/registry';
@@ -19,6 +20,8 @@ const logo = require('../../assets/images/logo_big.png');
 const LOGO_ASPECT = 512 / 559;
 /** The splash gives way after this long, whatever the start-up has reached. */
 const SPLASH_MS = 2000;
+/** The least the app's own splash shows, when its static copy showed long before it. */
+const SPLASH_MIN_MS = 1000;
 /**
  * The pages after the splash are fetched this long after its first layout: late enough that the
  * splash is on screen before their code is read, early enough to be in when the splash ends.
@@ -78,7 +81,10 @@ export function Splash() {
   }, [changeScreen]);
 
   const startTimeout = useCallback(() => {
-    timer.current = platform.timers.setTimeout(handleTimeout, SPLASH_MS);
+    // The 2 s count from when the person first saw the splash: on the web its static copy shows
+    // while the scripts load, and that time is already spent. Never less than the time the main
+    // screen's code needs to come in, which starts only now.
+    timer.current = platform.timers.setTimeout(handleTimeout, Math.max(SPLASH_MS - staticSplashShownFor(), SPLASH_MIN_MS));
   }, [handleTimeout]);
 
   const afterFirstLayout = useCallback(() => {
