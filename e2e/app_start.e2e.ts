@@ -30,6 +30,12 @@ const started = (page: Page) =>
     return { firstText: w.__firstText, routesSeen: w.__routesSeen ?? [] };
   });
 
+/** Waits until the app has shown its splash, as the page noted it (it may be gone by the time the test looks). */
+const splashSeen = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __routesSeen?: string[] }).__routesSeen?.includes('/splash'), null, {
+    timeout: 30_000,
+  });
+
 async function openFresh(app: AppHarness, path: string): Promise<Page> {
   const context = await app.newContext();
   await context.addInitScript(recordStart);
@@ -49,7 +55,7 @@ describe('app start', () => {
     assert.match(await response.text(), /<div id="root">/);
 
     const page = await openFresh(app, '/');
-    await page.getByTestId('splash').getByText('Pelno', { exact: true }).waitFor({ timeout: 30_000 });
+    await splashSeen(page);
     assert.equal(await page.title(), 'Pelno');
     await page.waitForFunction(() => (window as unknown as { __routesSeen: string[] }).__routesSeen.includes('/main'), null, {
       timeout: 30_000,
@@ -62,14 +68,14 @@ describe('app start', () => {
 
   test('a deep address still opens on the splash first', async () => {
     const page = await openFresh(app, '/playlist/5?x=1');
-    await page.getByTestId('splash').waitFor({ timeout: 30_000 });
+    await splashSeen(page);
     const { routesSeen } = await started(page);
     assert.equal(routesSeen[0], '/splash');
   });
 
   test('an uncaught error and an unhandled rejection are printed with their report, and the app goes on', async () => {
     const page = await openFresh(app, '/');
-    await page.getByTestId('splash').waitFor({ timeout: 30_000 });
+    await splashSeen(page);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const errorsBefore = app.consoleErrors.length;

@@ -157,18 +157,24 @@ test('a clip comes back cued at its second after a reload, and plays on as a cli
   await page.getByTestId('player-bar').getByText(first.name).waitFor({ timeout: 30_000 });
   await page.getByTestId('player-bar').getByRole('button', { name: 'Play', exact: true }).waitFor();
   // Cued, not playing: the stand-in's "cued" state, at the second it was left at.
-  await page.waitForFunction(
-    ({ id, at }) => {
+  const cued = () =>
+    page.evaluate(() => {
       const p = (window as any).__pelno.services.get((window as any).__pelno.PlayerProvider);
       const box = document.querySelector('[data-yt-stand-in]');
-      return (
-        box?.getAttribute('data-yt-video-id') === id &&
-        box.getAttribute('data-yt-state') === '5' &&
-        Math.abs(p.youtubeController.value.position / 1000 - at) <= 1
-      );
+      return {
+        id: box?.getAttribute('data-yt-video-id') ?? null,
+        state: box?.getAttribute('data-yt-state') ?? null,
+        at: (p.youtubeController?.value.position ?? NaN) / 1000,
+        kept: localStorage.getItem('player_queue')?.match(/"position":\d+/)?.[0] ?? null,
+      };
+    });
+  let last: Awaited<ReturnType<typeof cued>> | null = null;
+  await waitUntil(
+    async () => {
+      last = await cued();
+      return last.id === first.youtubeId && last.state === '5' && Math.abs(last.at - sought) <= 1;
     },
-    { id: first.youtubeId, at: sought },
-    { timeout: 30_000 },
+    () => `the clip cued at ${sought} s (the page has ${JSON.stringify(last)})`,
   );
   assert.deepEqual(statsFor(first.id), []);
 

@@ -15,11 +15,24 @@ const routeNames = (page: Page) =>
 
 // Installed before the app loads: the page itself notes when the splash appears and leaves, so a
 // busy test process cannot stretch or shrink what is measured.
+// What the splash showed is noted there too: on a busy machine it may be gone before the test
+// process gets to look.
 const recordSplash = () => {
-  const w = window as unknown as { __splashShown?: number; __splashLeft?: number };
+  const w = window as unknown as {
+    __splashShown?: number;
+    __splashLeft?: number;
+    __splashDrew?: { name: boolean; logoWidth: number | null };
+  };
   const observer = new MutationObserver(() => {
-    const present = document.querySelector('[data-testid="splash"]') !== null;
+    const splash = document.querySelector('[data-testid="splash"]');
+    const present = splash !== null;
     if (present && w.__splashShown === undefined) w.__splashShown = performance.now();
+    if (splash && !(w.__splashDrew?.name && w.__splashDrew.logoWidth)) {
+      // The picture a person's tools name "Pelno" (the image role of its <img>).
+      const logo = splash.querySelector('img[alt="Pelno"]');
+      const named = Array.from(splash.querySelectorAll('div')).some((d) => d.childElementCount === 0 && d.textContent === 'Pelno');
+      w.__splashDrew = { name: named && splash.checkVisibility(), logoWidth: logo ? logo.getBoundingClientRect().width : null };
+    }
     if (!present && w.__splashShown !== undefined && w.__splashLeft === undefined) {
       w.__splashLeft = performance.now();
       observer.disconnect();
@@ -94,15 +107,13 @@ describe('splash', () => {
 
   test('shows the logo and the name, then gives way to the main screen after about 2 s', async () => {
     const page = await openRecorded(app, '/');
-    const splash = page.getByTestId('splash');
-    await splash.waitFor({ state: 'visible', timeout: 30_000 });
-    await assert.doesNotReject(splash.getByText('Pelno', { exact: true }).waitFor({ state: 'visible' }));
-    const logo = splash.getByRole('img', { name: 'Pelno' });
-    const box = await logo.boundingBox();
-    assert.ok(box, 'the logo is drawn');
-    assert.ok(Math.abs(box.width - 195) <= 2, `the logo is half the screen wide (${box.width})`);
-
     const shown = await splashShownFor(page);
+    const drew = await page.evaluate(
+      () => (window as unknown as { __splashDrew?: { name: boolean; logoWidth: number | null } }).__splashDrew,
+    );
+    assert.ok(drew?.name, 'the name is shown');
+    assert.ok(drew.logoWidth !== null, 'the logo is drawn');
+    assert.ok(Math.abs(drew.logoWidth - 195) <= 2, `the logo is half the screen wide (${drew.logoWidth})`);
     assert.ok(shown >= 1995 && shown <= 6000, `the splash stayed about 2 s (${shown} ms)`);
     assert.deepEqual(await routeNames(page), ['/main']);
     await waitForState(page, 'LOADED');
