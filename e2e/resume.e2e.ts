@@ -146,10 +146,11 @@ test('a clip comes back cued at its second after a reload, and plays on as a cli
       ) < 2,
     duration / 2,
   );
-  const sought = await clipSeconds();
-  // The clip is stopped here so that its position is the one kept.
+  // The clip is stopped here so that its position is the one kept: read once it has stopped,
+  // as on a busy machine it plays on a second or more between reading and the tap.
   await page.getByTestId('player-screen-play-pause').click();
   await page.getByTestId('player-screen').getByRole('button', { name: 'Play', exact: true }).waitFor();
+  const sought = await clipSeconds();
 
   await page.reload();
   await waitForPlayer(page);
