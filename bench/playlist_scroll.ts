@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneViewport } from '../e2e/harness';
 import type { Catalogue } from '../server/catalogue';
 import { startServer } from '../server/main';
-import { figure, repeatRuns, type Row } from './stats';
+import { type Figure, figure, repeatRuns, type Row } from './stats';
 
 export const SCROLL_PLAYLISTS = 2000;
 /** A frame longer than this is one a person sees stutter. */
@@ -282,43 +282,35 @@ export async function benchPlaylistScroll(
   return out;
 }
 
-export function scrollRows({ app, plain }: ScrollFigures): Row[] {
+/** The three rows of a list wheeled to its end, against a plain page of the same rows. */
+export function listScrollRows(
+  name: string,
+  what: { frames: string; rows: string; heap: string },
+  app: ScrollRun[],
+  plain: ScrollRun[],
+  heap: { baseline: number[]; note?: string },
+): Row[] {
+  const pair = (pick: (r: ScrollRun) => number, unit: Figure['unit'], baseline = plain.map(pick)) => ({
+    app: figure(app.map(pick), unit),
+    baseline: figure(baseline, unit),
+  });
   return [
-    {
-      path: 'playlists scroll: frames over 50 ms',
-      what: `the playlists page of ${SCROLL_PLAYLISTS} wheeled to its end, each page of results awaited; baseline: the same wheel scroll of a plain page of the same ${SCROLL_PLAYLISTS} cards`,
-      app: figure(
-        app.map((r) => r.slowFrames),
-        'frames',
-      ),
-      baseline: figure(
-        plain.map((r) => r.slowFrames),
-        'frames',
-      ),
-    },
-    {
-      path: 'playlists scroll: rows mounted',
-      what: `cards in the page at the end of the scroll; baseline: the plain page, which holds all ${SCROLL_PLAYLISTS}`,
-      app: figure(
-        app.map((r) => r.rowsMounted),
-        'rows',
-      ),
-      baseline: figure(
-        plain.map((r) => r.rowsMounted),
-        'rows',
-      ),
-    },
-    {
-      path: 'playlists scroll: JS heap',
-      what: 'used JS heap after a forced collection at the end of the scroll; baseline: the same at the main screen before it, same runs',
-      app: figure(
-        app.map((r) => r.heapEndMb),
-        'MB',
-      ),
-      baseline: figure(
-        app.map((r) => r.heapStartMb),
-        'MB',
-      ),
-    },
+    { path: `${name}: frames over 50 ms`, what: what.frames, ...pair((r) => r.slowFrames, 'frames') },
+    { path: `${name}: rows mounted`, what: what.rows, ...pair((r) => r.rowsMounted, 'rows') },
+    { path: `${name}: JS heap`, what: what.heap, ...pair((r) => r.heapEndMb, 'MB', heap.baseline), note: heap.note },
   ];
+}
+
+export function scrollRows({ app, plain }: ScrollFigures): Row[] {
+  return listScrollRows(
+    'playlists scroll',
+    {
+      frames: `the playlists page of ${SCROLL_PLAYLISTS} wheeled to its end, each page of results awaited; baseline: the same wheel scroll of a plain page of the same ${SCROLL_PLAYLISTS} cards`,
+      rows: `cards in the page at the end of the scroll; baseline: the plain page, which holds all ${SCROLL_PLAYLISTS}`,
+      heap: 'used JS heap after a forced collection at the end of the scroll; baseline: the same at the main screen before it, same runs',
+    },
+    app,
+    plain,
+    { baseline: app.map((r) => r.heapStartMb) },
+  );
 }

@@ -8,8 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { Catalogue, CatalogueTrack } from '../server/catalogue';
 import { playlistJson } from '../server/backend';
 import { startServer } from '../server/main';
-import { framesOver, heapMb, newContext, type ScrollRun, scrollToEnd, type ScrollTarget } from './playlist_scroll';
-import { figure, median, repeatRuns, type Row } from './stats';
+import { framesOver, heapMb, listScrollRows, newContext, type ScrollRun, scrollToEnd, type ScrollTarget } from './playlist_scroll';
+import { median, repeatRuns, type Row } from './stats';
 
 export const LONG_PLAYLIST_TRACKS = 3000;
 /** An id no catalogue playlist has: the long playlist is the bench's own. */
@@ -260,43 +260,20 @@ export async function benchTrackScroll(
 }
 
 export function trackScrollRows(all: TrackScrollFigures[]): Row[] {
-  return all.flatMap(({ name, what, app, plain }) => [
-    {
-      path: `${name}: frames over 50 ms`,
-      what: `${what}: gaps of over 50 ms between animation frames; baseline: the same wheel scroll of a plain page of the same rows`,
-      app: figure(
-        app.map((r) => r.slowFrames),
-        'frames',
-      ),
-      baseline: figure(
-        plain.map((r) => r.slowFrames),
-        'frames',
-      ),
-    },
-    {
-      path: `${name}: rows mounted`,
-      what: 'track rows in the page at the end of the scroll; baseline: the plain page, which holds them all',
-      app: figure(
-        app.map((r) => r.rowsMounted),
-        'rows',
-      ),
-      baseline: figure(
-        plain.map((r) => r.rowsMounted),
-        'rows',
-      ),
-    },
-    {
-      path: `${name}: JS heap`,
-      what: 'used JS heap after a forced collection at the end of the scroll; baseline: the plain page at its end',
-      app: figure(
-        app.map((r) => r.heapEndMb),
-        'MB',
-      ),
-      baseline: figure(
-        plain.map((r) => r.heapEndMb),
-        'MB',
-      ),
-      note: app.length ? `the app before the scroll: ${median(app.map((r) => r.heapStartMb)).toFixed(1)} MB` : undefined,
-    },
-  ]);
+  return all.flatMap(({ name, what, app, plain }) =>
+    listScrollRows(
+      name,
+      {
+        frames: `${what}: gaps of over 50 ms between animation frames; baseline: the same wheel scroll of a plain page of the same rows`,
+        rows: 'track rows in the page at the end of the scroll; baseline: the plain page, which holds them all',
+        heap: 'used JS heap after a forced collection at the end of the scroll; baseline: the plain page at its end',
+      },
+      app,
+      plain,
+      {
+        baseline: plain.map((r) => r.heapEndMb),
+        note: app.length ? `the app before the scroll: ${median(app.map((r) => r.heapStartMb)).toFixed(1)} MB` : undefined,
+      },
+    ),
+  );
 }
