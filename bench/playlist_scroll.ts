@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneViewport } from '../e2e/harness';
+import { phoneContext, phoneViewport } from '../e2e/harness';
 import type { Catalogue } from '../server/catalogue';
 import { startServer } from '../server/main';
 import { type Figure, figure, repeatRuns, type Row } from './stats';
@@ -166,14 +166,24 @@ export async function scrollToEnd(page: Page, target: ScrollTarget): Promise<{ l
   throw new Error(`the end was not reached in ${MAX_STEPS} wheel steps`);
 }
 
+/** A run's figures: the scroll's end, and the heap before it and now. */
+export async function scrollRunOf(
+  end: { listed: number; mounted: number; stamps: number[] },
+  heapStartMb: number,
+  page: Page,
+  context: BrowserContext,
+): Promise<ScrollRun> {
+  return {
+    slowFrames: framesOver(end.stamps),
+    rowsMounted: end.mounted,
+    rowsListed: end.listed,
+    heapStartMb,
+    heapEndMb: await heapMb(page, context),
+  };
+}
+
 export async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(phoneContext);
   await context.addInitScript({ content: RECORDER });
   return { context, page: await context.newPage() };
 }
@@ -195,13 +205,7 @@ async function appRun(browser: Browser, url: string): Promise<ScrollRun> {
     await page.getByTestId('playlist-list').waitFor({ state: 'visible', timeout: WAIT_MS });
     const end = await scrollToEnd(page, PLAYLISTS_PAGE);
     if (end.listed !== SCROLL_PLAYLISTS) throw new Error(`the page listed ${end.listed} playlists, not ${SCROLL_PLAYLISTS}`);
-    return {
-      slowFrames: framesOver(end.stamps),
-      rowsMounted: end.mounted,
-      rowsListed: end.listed,
-      heapStartMb,
-      heapEndMb: await heapMb(page, context),
-    };
+    return await scrollRunOf(end, heapStartMb, page, context);
   } finally {
     await context.close();
   }
@@ -214,13 +218,7 @@ async function plainRun(browser: Browser, url: string): Promise<ScrollRun> {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="playlist-item-"]').length > 0, null, { timeout: WAIT_MS });
     const heapStartMb = await heapMb(page, context);
     const end = await scrollToEnd(page, { scroller: 'document', rows: PLAYLISTS_PAGE.rows, rowId: PLAYLISTS_PAGE.rowId });
-    return {
-      slowFrames: framesOver(end.stamps),
-      rowsMounted: end.mounted,
-      rowsListed: end.listed,
-      heapStartMb,
-      heapEndMb: await heapMb(page, context),
-    };
+    return await scrollRunOf(end, heapStartMb, page, context);
   } finally {
     await context.close();
   }

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, phoneViewport, usableTracks, type TrackFacts } from '../e2e/harness';
+import { launchChromium, phoneContext, usableTracks, type TrackFacts } from '../e2e/harness';
 import { startServer, type CatalogueServer } from '../server/main';
 import { largestPackages } from './bundle';
 import { benchFavorites, SIZES } from './favorites';
@@ -76,13 +76,7 @@ function writeStaticPage(): void {
 let browser: Browser;
 
 async function newPage(watched: string[], cpuSlowdown = 1): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(phoneContext);
   await context.addInitScript({ content: probeScript(watched) });
   const page = await context.newPage();
   if (cpuSlowdown > 1) {

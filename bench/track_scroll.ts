@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Catalogue, CatalogueTrack } from '../server/catalogue';
 import { playlistJson } from '../server/backend';
 import { startServer } from '../server/main';
-import { framesOver, heapMb, listScrollRows, newContext, type ScrollRun, scrollToEnd, type ScrollTarget } from './playlist_scroll';
+import { heapMb, listScrollRows, newContext, type ScrollRun, scrollRunOf, scrollToEnd, type ScrollTarget } from './playlist_scroll';
 import { median, repeatRuns, type Row } from './stats';
 
 export const LONG_PLAYLIST_TRACKS = 3000;
@@ -183,13 +183,7 @@ async function runOnce(browser: Browser, url: string, which: 'app' | 'plain', li
       );
       if (!reached) throw new Error(`the end of the list was not drawn (no row ${list.lastRow})`);
     }
-    return {
-      slowFrames: framesOver(end.stamps),
-      rowsMounted: end.mounted,
-      rowsListed: end.listed,
-      heapStartMb,
-      heapEndMb: await heapMb(page, context),
-    };
+    return await scrollRunOf(end, heapStartMb, page, context);
   } finally {
     await context.close();
   }

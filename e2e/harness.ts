@@ -15,6 +15,8 @@ export type { CatalogueServer, Fault, LoggedRequest } from '../server/main';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const phoneViewport = { width: 390, height: 844 };
+/** A phone's browser context: its screen, density, touch and language. */
+export const phoneContext = { viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 
 export interface LaunchOptions {
   /** Passed to startServer (port 0 = a free port is the default). */
@@ -225,13 +227,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppHarness
   const contexts: BrowserContext[] = [];
 
   const newContext = async (): Promise<BrowserContext> => {
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await browser.newContext(phoneContext);
     contexts.push(context);
     return context;
   };

@@ -4,7 +4,7 @@
 // clock, in the task's and the service's tests: here it would be a real wait.)
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchApp, phoneViewport, playFromPlaylist, usableTracks, type AppHarness, type Page } from './harness';
+import { launchApp, phoneContext, playFromPlaylist, usableTracks, type AppHarness, type Page } from './harness';
 
 const shots = process.env.JOURNEY_SHOTS;
 
@@ -66,7 +66,7 @@ for (const [language, locale] of [
   test(`a minutes timer is set from the player's menu, shows what is left, and is cancelled (${language})`, async () => {
     const t = texts[language];
     const [track] = audioTracks().slice(-1);
-    const context = await app.browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
+    const context = await app.browser.newContext({ ...phoneContext, locale });
     try {
       const page = await context.newPage();
       const errors: string[] = [];
