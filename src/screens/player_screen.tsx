@@ -63,9 +63,26 @@ export function authorsToText(navigation: RouteNavigation | null | undefined, au
 }
 
 /** A 24-point picture, painted through the gradient while its option is on. */
-function OptionIcon({ asset, on }: { asset: string; on: boolean }) {
+/** Repeat or random: a switch whose picture takes the active gradient while it is on. */
+function OptionSwitch({
+  testID,
+  label,
+  asset,
+  on,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  asset: string;
+  on: boolean;
+  onPress: () => void;
+}) {
   const picture = <AppIcon source={asset} width={24} height={24} />;
-  return on ? Constants.getActiveIcon(picture) : picture;
+  return (
+    <Pressable testID={testID} role="switch" aria-label={label} aria-checked={on} hitSlop={10} onPress={onPress}>
+      {on ? Constants.getActiveIcon(picture) : picture}
+    </Pressable>
+  );
 }
 
 /** Back leaves full screen first (Escape in a browser); any other way out makes the player element small again. */
@@ -130,16 +147,13 @@ function Transport({ player, playing }: { player: PlayerProvider; playing: boole
   const l10n = useAppLocalizations();
   return (
     <View style={styles.transport}>
-      <Pressable
+      <OptionSwitch
         testID="player-repeat"
-        role="switch"
-        aria-label={l10n.text('playerRepeat')}
-        aria-checked={player.repeatOption}
-        hitSlop={10}
+        label={l10n.text('playerRepeat')}
+        asset="assets/images/icon_repeat.png"
+        on={player.repeatOption}
         onPress={() => player.changeRepeatOption()}
-      >
-        <OptionIcon asset="assets/images/icon_repeat.png" on={player.repeatOption} />
-      </Pressable>
+      />
       <View style={styles.gap} />
       <Pressable
         testID="player-screen-prev"
@@ -173,16 +187,13 @@ function Transport({ player, playing }: { player: PlayerProvider; playing: boole
         <AppIcon source="assets/images/icon_skip_next.png" width={24} height={24} />
       </Pressable>
       <View style={styles.gap} />
-      <Pressable
+      <OptionSwitch
         testID="player-random"
-        role="switch"
-        aria-label={l10n.text('playerRandom')}
-        aria-checked={player.randomOption}
-        hitSlop={10}
+        label={l10n.text('playerRandom')}
+        asset="assets/images/icon_shuffle.png"
+        on={player.randomOption}
         onPress={() => player.changeRandomOption()}
-      >
-        <OptionIcon asset="assets/images/icon_shuffle.png" on={player.randomOption} />
-      </Pressable>
+      />
     </View>
   );
 }
